@@ -1,0 +1,92 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import swagger from '@fastify/swagger';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { AppDeps } from './app_deps.ts';
+import accountRoutes from './accounts/routes.ts';
+import exerciseRoutes from './exercises/routes.ts';
+import authPlugin from './http/auth.ts';
+import { HttpError, installErrorHandling } from './http/errors.ts';
+import { TokenVerifier } from './http/token_verifier.ts';
+import identityRoutes from './identity/routes.ts';
+import masterTableRoutes from './master_tables/routes.ts';
+import mentorRoutes from './mentors/routes.ts';
+import pushRoutes from './push/routes.ts';
+import routineRoutes from './routines/routes.ts';
+import searchRoutes from './search/routes.ts';
+import sessionRoutes from './sessions/routes.ts';
+import staticRoutes from './static_routes.ts';
+import userRoutes from './users/routes.ts';
+
+export interface BuildOptions extends AppDeps {
+  logger?: FastifyServerOptions['logger'];
+}
+
+const SERVICE_HEADERS = ['X-Firebase-AppCheck', 'UserTimeZoneOffsetMinutes', 'UserLocaleName', 'APIVersion', 'Content-Type'];
+
+// Redacts secrets from every log line; notes and e-mail addresses never reach the log.
+export const logRedaction = [
+  'req.headers["x-firebase-appcheck"]',
+  'req.headers.authorization',
+  'req.headers.cookie',
+  '*.password',
+  '*.refreshToken',
+  '*.refresh_token',
+  '*.idToken',
+  '*.token',
+];
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const { logger = false, ...deps } = options;
+  const app = Fastify({
+    logger,
+    bodyLimit: deps.settings.bodyLimitBytes,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  installErrorHandling(app);
+  await app.register(cors, { origin: deps.settings.corsOrigins, allowedHeaders: SERVICE_HEADERS });
+  await app.register(formbody, { bodyLimit: deps.settings.formBodyLimitBytes });
+  await app.register(swagger, {
+    openapi: { info: { title: 'Woodshed service', version: '1.1.0' }, servers: [{ url: '/api' }] },
+  });
+  await app.register(authPlugin, {
+    db: deps.db,
+    clock: deps.clock,
+    verifier: new TokenVerifier({
+      projectId: deps.settings.authProjectId,
+      issuer: deps.settings.authIssuer,
+      keysUrl: deps.settings.authKeysUrl,
+      keysFile: deps.settings.authKeysFile,
+      clock: deps.clock,
+    }),
+  });
+
+  await app.register(identityRoutes, deps);
+  await app.register(pushRoutes, deps);
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (request) => {
+        const version = request.headers['apiversion'];
+        const text = Array.isArray(version) ? version[0] : version;
+        if (text && !/^1(\.|$)/.test(text.trim())) {
+          throw new HttpError(400, 'unsupported_api_version', 'this API version is not served');
+        }
+      });
+      api.get('/health', { schema: { hide: true } }, async () => ({ status: 'ok' }));
+      api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
+      await api.register(accountRoutes, deps);
+      await api.register(userRoutes, deps);
+      await api.register(masterTableRoutes, deps);
+      await api.register(routineRoutes, deps);
+      await api.register(sessionRoutes, deps);
+      await api.register(exerciseRoutes, deps);
+      await api.register(searchRoutes, deps);
+      await api.register(mentorRoutes, deps);
+    },
+    { prefix: '/api' },
+  );
+  await app.register(staticRoutes, deps);
+  return app;
+}

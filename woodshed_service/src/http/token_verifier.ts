@@ -1,0 +1,113 @@
+import { readFileSync } from 'node:fs';
+import { createLocalJWKSet, createRemoteJWKSet, errors, jwtVerify, type JSONWebKeySet, type JWTVerifyGetKey } from 'jose';
+import type { Clock } from '../clock.ts';
+import { HttpError } from './errors.ts';
+
+export interface TokenVerifierOptions {
+  projectId: string;
+  issuer: string;
+  keysUrl?: string;
+  keysFile?: string;
+  clock: Clock;
+}
+
+const CACHE_LIMIT = 10_000;
+const UID_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
+
+// Verifies identity tokens without a network call per request: keys are cached
+// and verified tokens are remembered (LRU) until they expire.
+export class TokenVerifier {
+  private readonly verified = new Map<string, { uid: string; exp: number }>();
+  private localKeys?: JWTVerifyGetKey;
+  private localKeysLoadedAt = 0;
+  private readonly remoteKeys?: JWTVerifyGetKey;
+
+  constructor(private readonly options: TokenVerifierOptions) {
+    if (options.keysUrl) {
+      this.remoteKeys = createRemoteJWKSet(new URL(options.keysUrl), { cooldownDuration: 60_000 });
+    }
+  }
+
+  async verify(token: string): Promise<string> {
+    const nowSeconds = Math.floor(this.options.clock.now().getTime() / 1000);
+    const cached = this.verified.get(token);
+    if (cached && cached.exp > nowSeconds - 30) {
+      this.verified.delete(token);
+      this.verified.set(token, cached);
+      return cached.uid;
+    }
+    const { payload } = await this.check(token, nowSeconds);
+    const uid = payload.sub ?? '';
+    if (!UID_PATTERN.test(uid) || (payload.user_id !== undefined && payload.user_id !== uid)) {
+      throw new HttpError(401, 'invalid_token', 'the token does not name a valid user');
+    }
+    this.remember(token, uid, payload.exp ?? nowSeconds);
+    return uid;
+  }
+
+  private async check(token: string, nowSeconds: number) {
+    const options = {
+      algorithms: ['RS256'],
+      audience: this.options.projectId,
+      issuer: this.options.issuer,
+      clockTolerance: 30,
+      currentDate: new Date(nowSeconds * 1000),
+      requiredClaims: ['exp', 'iat', 'sub'],
+    };
+    try {
+      return await jwtVerify(token, this.keys(false), options);
+    } catch (error) {
+      if (error instanceof errors.JWKSNoMatchingKey && !this.remoteKeys && this.reloadAllowed()) {
+        return this.retryWithFreshKeys(token, options);
+      }
+      throw this.toHttpError(error);
+    }
+  }
+
+  private async retryWithFreshKeys(token: string, options: Parameters<typeof jwtVerify>[2]) {
+    try {
+      return await jwtVerify(token, this.keys(true), options);
+    } catch (error) {
+      throw this.toHttpError(error);
+    }
+  }
+
+  private toHttpError(error: unknown): HttpError {
+    if (error instanceof errors.JWTExpired) return new HttpError(401, 'token_expired', 'the token has expired');
+    return new HttpError(401, 'invalid_token', 'the token is not valid');
+  }
+
+  private keys(reload: boolean): JWTVerifyGetKey {
+    if (this.remoteKeys) return this.remoteKeys;
+    if (!this.localKeys || reload) {
+      const file = this.options.keysFile;
+      const set: JSONWebKeySet = file ? readPublicKeySet(file) : { keys: [] };
+      this.localKeys = createLocalJWKSet(set);
+      this.localKeysLoadedAt = this.options.clock.now().getTime();
+    }
+    return this.localKeys;
+  }
+
+  // An unknown key id rereads the key file at most once a minute.
+  private reloadAllowed(): boolean {
+    return this.options.clock.now().getTime() - this.localKeysLoadedAt >= 60_000 || this.localKeysLoadedAt === 0;
+  }
+
+  private remember(token: string, uid: string, exp: number): void {
+    if (this.verified.size >= CACHE_LIMIT) {
+      const oldest = this.verified.keys().next().value;
+      if (oldest !== undefined) this.verified.delete(oldest);
+    }
+    this.verified.set(token, { uid, exp });
+  }
+}
+
+// The key file holds the public JWKS (the identity server writes it beside its private key).
+function readPublicKeySet(file: string): JSONWebKeySet {
+  try {
+    const parsed = JSON.parse(readFileSync(file, 'utf8')) as { keys?: unknown };
+    return { keys: Array.isArray(parsed.keys) ? parsed.keys : [] } as JSONWebKeySet;
+  } catch {
+    return { keys: [] };
+  }
+}

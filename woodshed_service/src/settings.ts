@@ -1,0 +1,73 @@
+import { join, resolve } from 'node:path';
+
+export type PushTransportName = 'local' | 'fcm' | 'log';
+
+export interface Settings {
+  port: number;
+  host: string;
+  databaseUrl?: string;
+  dataDir: string;
+  sqliteFile: string;
+  sqliteSynchronous: 'NORMAL' | 'FULL';
+  publicBaseUrl?: string;
+  authProjectId: string;
+  authIssuer: string;
+  authKeysUrl?: string;
+  authKeysFile: string;
+  openSignup: boolean;
+  invitesPerWindow: number;
+  inviteWindowDays: number;
+  inviteTtlDays: number;
+  pushTransport: PushTransportName;
+  pushFcmCredentials?: string;
+  seedDemo: boolean;
+  corsOrigins: string[];
+  bodyLimitBytes: number;
+  formBodyLimitBytes: number;
+  appDistDir?: string;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !['false', '0', 'no', 'off'].includes(value.toLowerCase());
+}
+
+function integer(value: string | undefined, fallback: number): number {
+  const parsed = value === undefined ? NaN : Number.parseInt(value, 10);
+  return Number.isFinite(parsed) ? parsed : fallback;
+}
+
+// Every setting has a working default, so `npm start` needs no environment at all.
+export function readSettings(env: Env = process.env): Settings {
+  const dataDir = resolve(env.DATA_DIR || '.data');
+  const projectId = env.AUTH_PROJECT_ID || 'demo-woodshed';
+  const transport = (env.PUSH_TRANSPORT || 'local') as PushTransportName;
+  return {
+    port: integer(env.PORT, 8080),
+    host: env.HOST || '127.0.0.1',
+    databaseUrl: env.DATABASE_URL || undefined,
+    dataDir,
+    sqliteFile: env.SQLITE_FILE ? resolve(env.SQLITE_FILE) : join(dataDir, 'woodshed.sqlite'),
+    sqliteSynchronous: env.SQLITE_SYNCHRONOUS === 'FULL' ? 'FULL' : 'NORMAL',
+    publicBaseUrl: env.PUBLIC_BASE_URL?.replace(/\/+$/, '') || undefined,
+    authProjectId: projectId,
+    authIssuer: env.AUTH_ISSUER || `https://securetoken.google.com/${projectId}`,
+    authKeysUrl: env.AUTH_KEYS_URL || undefined,
+    authKeysFile: env.AUTH_KEYS_FILE ? resolve(env.AUTH_KEYS_FILE) : join(dataDir, 'identity-keys.json'),
+    openSignup: flag(env.OPEN_SIGNUP, true),
+    invitesPerWindow: integer(env.INVITES_PER_WINDOW, 5),
+    inviteWindowDays: integer(env.INVITE_WINDOW_DAYS, 7),
+    inviteTtlDays: integer(env.INVITE_TTL_DAYS, 30),
+    pushTransport: ['local', 'fcm', 'log'].includes(transport) ? transport : 'local',
+    pushFcmCredentials: env.PUSH_FCM_CREDENTIALS || undefined,
+    seedDemo: flag(env.SEED_DEMO, env.NODE_ENV !== 'test' && !env.VITEST),
+    corsOrigins: (env.CORS_ORIGINS || 'http://localhost:5173,http://127.0.0.1:5173').split(',').map((o) => o.trim()).filter(Boolean),
+    bodyLimitBytes: integer(env.BODY_LIMIT_BYTES, 65536),
+    formBodyLimitBytes: 8192,
+    appDistDir: env.APP_DIST_DIR ? resolve(env.APP_DIST_DIR) : undefined,
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}

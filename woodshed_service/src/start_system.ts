@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+import { buildApp, logRedaction } from './app.ts';
+import { systemClock, type Clock } from './clock.ts';
+import { migrateToLatest } from './db/migrator.ts';
+import { openDatabase, type OpenedDatabase } from './db/open_database.ts';
+import type { Settings } from './settings.ts';
+
+export interface RunningSystem {
+  app: FastifyInstance;
+  database: OpenedDatabase;
+  stop(): Promise<void>;
+}
+
+// Opens the database, migrates it and builds the app; background work
+// (push dispatch, alarms) starts and stops with the app's lifecycle hooks.
+export async function startSystem(settings: Settings, clock: Clock = systemClock): Promise<RunningSystem> {
+  const database = openDatabase(settings);
+  await migrateToLatest(database.db);
+  const app = await buildApp({
+    settings,
+    db: database.db,
+    dialect: database.dialect,
+    clock,
+    logger: { level: settings.logLevel, redact: { paths: logRedaction, censor: '[redacted]' } },
+  });
+  return {
+    app,
+    database,
+    async stop() {
+      await app.close();
+      await database.close();
+    },
+  };
+}

@@ -1,0 +1,67 @@
+// Test helper: a fresh app on a fresh database of the dialect this Vitest
+// project runs (TEST_DB=sqlite|postgres), closed when the test ends.
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { inject, onTestFinished } from 'vitest';
+import { buildApp } from '../src/app.ts';
+import type { Clock } from '../src/clock.ts';
+import { migrateToLatest } from '../src/db/migrator.ts';
+import { openDatabase } from '../src/db/open_database.ts';
+import type { Database } from '../src/db/schema.ts';
+import { readSettings, type Settings } from '../src/settings.ts';
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Kysely<Database>;
+  settings: Settings;
+  clock: TestClock;
+}
+
+export interface TestClock extends Clock {
+  set(date: Date | string): void;
+  advance(ms: number): void;
+}
+
+export function testClock(start: Date | string = '2026-12-19T16:30:00.000Z'): TestClock {
+  let current = new Date(start).getTime();
+  return {
+    now: () => new Date(current),
+    set: (date) => { current = new Date(date).getTime(); },
+    advance: (ms) => { current += ms; },
+  };
+}
+
+export const dialect = process.env.TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
+
+let databaseCounter = 0;
+
+async function createPostgresDatabase(): Promise<string> {
+  const baseUrl = inject('postgresUrl');
+  const name = `t_${process.pid}_${Date.now()}_${databaseCounter++}`;
+  const client = new pg.Client({ connectionString: baseUrl });
+  await client.connect();
+  await client.query(`create database ${name}`);
+  await client.end();
+  return baseUrl.replace('/postgres?', `/${name}?`);
+}
+
+export async function build(options: { env?: Record<string, string>; clock?: TestClock } = {}): Promise<TestApp> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'woodshed-test-'));
+  const databaseUrl = dialect === 'postgres' ? await createPostgresDatabase() : undefined;
+  const settings = readSettings({ DATA_DIR: dataDir, SEED_DEMO: 'false', PUSH_TRANSPORT: 'log', ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}), ...options.env });
+  const clock = options.clock ?? testClock();
+  const database = openDatabase(settings);
+  await migrateToLatest(database.db);
+  const app = await buildApp({ settings, db: database.db, dialect: database.dialect, clock });
+  await app.ready();
+  onTestFinished(async () => {
+    await app.close();
+    await database.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  return { app, db: database.db, settings, clock };
+}
