@@ -7,6 +7,7 @@ import type { Settings } from './settings.ts';
 
 export interface RunningSystem {
   app: FastifyInstance;
+  settings: Settings;
   database: OpenedDatabase;
   stop(): Promise<void>;
 }
@@ -25,6 +26,7 @@ export async function startSystem(settings: Settings, clock: Clock = systemClock
   });
   return {
     app,
+    settings,
     database,
     async stop() {
       await app.close();
