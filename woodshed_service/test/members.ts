@@ -4,7 +4,7 @@ import type { UsersTable } from '../src/db/schema.ts';
 
 export async function createMember(t: TestApp, id: string, fields: Partial<UsersTable> = {}): Promise<UsersTable> {
   const now = t.clock.now().toISOString();
-  const nickname = fields.nickname ?? id.replace(/[^A-Za-z0-9]/g, '').slice(0, 40) || 'member';
+  const nickname = fields.nickname ?? (id.replace(/[^A-Za-z0-9]/g, '').slice(0, 40) || 'member');
   const row: UsersTable = {
     id,
     nickname,

@@ -1,0 +1,27 @@
+/** The app's own calls, written over the shared request frame; the app's client wraps them. */
+import { type JsonMap, asJsonMap } from '../orm/json_fields.ts';
+import { CurrentUserChanges } from './current_user_changes.ts';
+import type { WoodshedBaseAPI } from './woodshed_base_api.ts';
+
+export async function getSearchFilters(api: WoodshedBaseAPI): Promise<JsonMap> {
+  const answer = await api.request({ method: 'GET', path: '/search/exercises/filters' });
+  return asJsonMap(answer.json(), 'search filters');
+}
+
+/** Whether the member has already asked for a mentor. */
+export async function checkMentorRequest(api: WoodshedBaseAPI): Promise<boolean> {
+  const answer = await api.request({ method: 'GET', path: '/mentors/request', headers: 'tokenOnly' });
+  return answer.status === 200;
+}
+
+/** Sends the questionnaire's answers; the service's answer is not looked at. */
+export async function submitMentorRequest(api: WoodshedBaseAPI, request: JsonMap): Promise<void> {
+  await api.request({ method: 'POST', path: '/mentors/request', body: { json: request }, headers: 'tokenOnly' });
+  api.emitChange(CurrentUserChanges.routine);
+}
+
+/** Works before sign-in: the "UserLocaleName" header chooses the language of the tables. */
+export async function getMasterTables(api: WoodshedBaseAPI): Promise<JsonMap> {
+  const answer = await api.request({ method: 'GET', path: '/master_tables', headers: 'defaultOnly' });
+  return asJsonMap(answer.json(), 'master tables');
+}
