@@ -50,6 +50,10 @@ export default defineConfig({
       },
       {
         plugins: [react()],
+        // Optimised up front, so the first run does not reload a test file midway.
+        optimizeDeps: {
+          include: ['firebase/app', 'firebase/auth', '@capacitor/core', '@capacitor/push-notifications', 'ionicons/icons', 'chart.js', 'react-chartjs-2'],
+        },
         test: {
           name: 'browser',
           include: ['shedmate/src/**/*.browser.test.tsx', 'woodshed_common/src/**/*.browser.test.tsx'],

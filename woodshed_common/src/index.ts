@@ -28,3 +28,5 @@ export { isLaterCalendarDate } from './api/day_change.ts';
 export { S } from './generated/l10n.ts';
 export { Catalogue, currentLocale, languageOf, pluralIn, realText, type Language, type Message, type MessageTable } from './generated/l10n_core.ts';
 export { type SharedMessages } from './generated/intl/messages_en.ts';
+export * from './avatar/avatar_description.ts';
+export { renderAvatarSvg, renderFeatureVariantSvg } from './avatar/avatar_renderer.ts';

@@ -1,0 +1,33 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import type { PushMessage } from 'woodshed_common/api/messaging.ts';
+import { S as SharedS } from 'woodshed_common/generated/l10n.ts';
+import { S } from './generated/l10n';
+import { MyApp } from './my_app';
+import { initCloudServices } from './services/cloud_services';
+import { WoodshedAPI } from './services/api';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme/app.css';
+
+/** Messages that arrive while the app is hidden are only logged. */
+async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  console.log(`>>> background message recieved: ${message.notification?.body} ${JSON.stringify(message.data)}`);
+}
+
+/** Start-up, strictly in this order, each step finished before the next. */
+async function main(): Promise<void> {
+  setupIonicReact();
+  await initCloudServices();
+  await WoodshedAPI.instance.start();
+  WoodshedAPI.instance.pushMessages.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  // The app's catalogue first: it answers for the keys it shares with the shared one.
+  S.load(navigator.language);
+  SharedS.load(navigator.language);
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+void main();

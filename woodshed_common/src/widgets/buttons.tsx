@@ -1,0 +1,149 @@
+import { IonSpinner } from '@ionic/react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { argbToCss } from './argb';
+
+const whiteLabel: CSSProperties = { color: 'white', fontSize: 16 };
+
+/** The 26 × 26 busy indicator laid over the right end of a button while its request runs. */
+function BusyIndicator() {
+  return (
+    <IonSpinner
+      name="circular"
+      role="progressbar"
+      aria-label="busy"
+      style={{ position: 'absolute', right: 8, top: '50%', marginTop: -13, width: 26, height: 26, color: 'white', pointerEvents: 'none' }}
+    />
+  );
+}
+
+export interface CustomButtonProps {
+  label: string;
+  onPressed: () => void;
+  /** ARGB fill when not selected. */
+  color?: number;
+  /** ARGB colour of a 1-pixel outline. */
+  borderColor?: number;
+  textStyle?: CSSProperties;
+  height?: number;
+  width?: number;
+  /** Outer padding of the button's box. */
+  padding?: CSSProperties['padding'];
+  /** Shows the busy indicator and ignores presses. */
+  showProgress?: boolean;
+  icon?: ReactNode;
+  /** Laid over the button at its end edge; the label stays centred. */
+  rightElement?: ReactNode;
+  isSelected?: boolean;
+  /** ARGB fill when selected. */
+  selectedColor?: number;
+  /** Replaces the inner button's plain style. */
+  buttonStyle?: CSSProperties;
+}
+
+/** The pill-shaped button of the app. */
+export function CustomButton({
+  label,
+  onPressed,
+  color = 0xfff18a75,
+  borderColor,
+  textStyle = whiteLabel,
+  height = 40,
+  width,
+  padding,
+  showProgress = false,
+  icon,
+  rightElement,
+  isSelected = false,
+  selectedColor = 0x61000000,
+  buttonStyle,
+}: CustomButtonProps) {
+  return (
+    <div style={{ padding, width, boxSizing: 'content-box' }}>
+      <div
+        className="custom-button"
+        style={{
+          position: 'relative',
+          height,
+          borderRadius: height / 2,
+          background: argbToCss(isSelected ? selectedColor : color),
+          border: borderColor === undefined ? undefined : `1px solid ${argbToCss(borderColor)}`,
+          boxSizing: 'border-box',
+          overflow: 'hidden',
+        }}
+      >
+        <button
+          type="button"
+          onClick={() => {
+            if (!showProgress) onPressed();
+          }}
+          style={{
+            width: '100%',
+            height: '100%',
+            border: 'none',
+            background: 'transparent',
+            cursor: 'pointer',
+            font: 'inherit',
+            padding: '0 8px',
+            ...buttonStyle,
+          }}
+        >
+          <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, ...textStyle }}>
+            {icon}
+            {label}
+          </span>
+        </button>
+        {rightElement && (
+          <div style={{ position: 'absolute', right: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{rightElement}</div>
+        )}
+        {showProgress && <BusyIndicator />}
+      </div>
+    </div>
+  );
+}
+
+export interface WaitButtonProps {
+  action: () => Promise<unknown>;
+  /** Runs after the action has completed; not after a failure. */
+  onDone: () => void;
+  color?: number;
+  label?: string;
+  textStyle?: CSSProperties;
+  height?: number;
+}
+
+/** A button that runs an asynchronous action and ignores presses until it ends. */
+export function WaitButton({ action, onDone, color = 0xff4a90e2, label = 'Enviar', textStyle = whiteLabel, height = 40 }: WaitButtonProps) {
+  const [busy, setBusy] = useState(false);
+  // The state alone would let a second press in before the re-render.
+  const running = useRef(false);
+
+  async function press() {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    let succeeded = false;
+    try {
+      await action();
+      succeeded = true;
+    } catch {
+      // The owner of the action reports its failures; the button only stops waiting.
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+    if (succeeded) onDone();
+  }
+
+  return (
+    <div className="wait-button" style={{ position: 'relative', height, borderRadius: 8, background: argbToCss(color) }}>
+      <button
+        type="button"
+        onClick={() => void press()}
+        style={{ width: '100%', height: '100%', border: 'none', background: 'transparent', cursor: 'pointer', font: 'inherit', ...textStyle }}
+      >
+        {label}
+      </button>
+      {busy && <BusyIndicator />}
+    </div>
+  );
+}

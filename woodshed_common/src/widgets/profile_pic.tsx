@@ -1,0 +1,68 @@
+import { useMemo, useState } from 'react';
+import { avatarFromJson } from '../avatar/avatar_description';
+import { renderAvatarSvg } from '../avatar/avatar_renderer';
+
+const settings = (import.meta as { env?: Record<string, string | undefined> }).env;
+
+/** The avatar web service's address; only its first 20 characters (scheme and host) are compared. */
+export const avatarServiceUrl = settings?.VITE_AVATAR_SERVICE_URL ?? 'https://avatars.woodshed.app/';
+
+export type ProfilePicKind = 'avatarService' | 'svg' | 'avatar' | 'image';
+
+/** Which kind of picture a profile picture text holds, told apart by how the text begins. */
+export function profilePicKind(picture: string): ProfilePicKind {
+  if (picture.startsWith(avatarServiceUrl.substring(0, 20))) return 'avatarService';
+  if (picture.startsWith('<svg')) return 'svg';
+  if (picture.startsWith('{')) return 'avatar';
+  return 'image';
+}
+
+function svgDataUrl(svg: string): string {
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
+
+/** The picture's image address; none for an avatar description that does not decode. */
+function pictureSource(picture: string, kind: ProfilePicKind): string | undefined {
+  switch (kind) {
+    case 'avatarService':
+    case 'image':
+      return picture;
+    case 'svg':
+      return svgDataUrl(picture);
+    case 'avatar':
+      try {
+        return svgDataUrl(renderAvatarSvg(avatarFromJson(picture)));
+      } catch {
+        return undefined;
+      }
+  }
+}
+
+export interface ProfilePicProps {
+  /** A member's or a channel's picture text. */
+  picture?: string;
+  height?: number;
+}
+
+/**
+ * A member's or channel's square picture. SVG documents are drawn through an image element, so
+ * that scripts inside a stored SVG never run. Failed network pictures leave the square empty.
+ */
+export function ProfilePic({ picture, height }: ProfilePicProps) {
+  const kind = picture === undefined ? undefined : profilePicKind(picture);
+  const source = useMemo(() => (picture === undefined || kind === undefined ? undefined : pictureSource(picture, kind)), [picture, kind]);
+  const [failedSource, setFailedSource] = useState<string>();
+  const box = height === undefined ? { width: '100%' } : { width: height, height };
+  return (
+    <div className="profile-pic" data-kind={kind} style={{ ...box, aspectRatio: '1', flexShrink: 0 }}>
+      {source !== undefined && source !== failedSource && (
+        <img
+          src={source}
+          alt=""
+          onError={() => setFailedSource(source)}
+          style={{ width: '100%', height: '100%', display: 'block', objectFit: 'cover', borderRadius: kind === 'image' ? '50%' : undefined }}
+        />
+      )}
+    </div>
+  );
+}
