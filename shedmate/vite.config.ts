@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const service = 'http://localhost:8080';
-const servicePaths = ['/api', '/identitytoolkit.googleapis.com', '/securetoken.googleapis.com', '/push', '/static'];
+const servicePaths = ['/api', '/identitytoolkit.googleapis.com', '/securetoken.googleapis.com', '/identity', '/push', '/static'];
 const appIcon = new URL('./src/assets/images/icon.png', import.meta.url);
 
 /** The app icon at a fixed address, for the manifest and the page's icon links. */

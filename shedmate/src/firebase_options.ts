@@ -4,7 +4,7 @@ const env = import.meta.env;
 
 /**
  * The cloud project's options. The defaults are those of the local identity server, which accepts
- * any key; a real project sets them through VITE_FIREBASE_* at build time.
+ * only the local API key (AUTH_API_KEY); a real project sets them through VITE_FIREBASE_* at build time.
  */
 export const DefaultFirebaseOptions = {
   currentPlatform: {

@@ -24,6 +24,8 @@ export interface BuildOptions extends AppDeps {
 }
 
 const SERVICE_HEADERS = ['X-Firebase-AppCheck', 'UserTimeZoneOffsetMinutes', 'UserLocaleName', 'APIVersion', 'Content-Type'];
+// The identity SDK's own headers, for its calls from the dev server's origin.
+const IDENTITY_SDK_HEADERS = ['X-Client-Version', 'X-Firebase-gmpid', 'X-Firebase-Client', 'X-Firebase-Locale'];
 
 // Redacts secrets from every log line; notes and e-mail addresses never reach the log.
 export const logRedaction = [
@@ -46,7 +48,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   installErrorHandling(app);
-  await app.register(cors, { origin: deps.settings.corsOrigins, allowedHeaders: SERVICE_HEADERS });
+  await app.register(cors, { origin: deps.settings.corsOrigins, allowedHeaders: [...SERVICE_HEADERS, ...IDENTITY_SDK_HEADERS] });
   await app.register(formbody, { bodyLimit: deps.settings.formBodyLimitBytes });
   await app.register(swagger, {
     openapi: { info: { title: 'Woodshed service', version: '1.1.0' }, servers: [{ url: '/api' }] },

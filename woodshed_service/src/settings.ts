@@ -14,6 +14,7 @@ export interface Settings {
   authIssuer: string;
   authKeysUrl?: string;
   authKeysFile: string;
+  authApiKey: string;
   openSignup: boolean;
   invitesPerWindow: number;
   inviteWindowDays: number;
@@ -57,6 +58,7 @@ export function readSettings(env: Env = process.env): Settings {
     authIssuer: env.AUTH_ISSUER || `https://securetoken.google.com/${projectId}`,
     authKeysUrl: env.AUTH_KEYS_URL || undefined,
     authKeysFile: env.AUTH_KEYS_FILE ? resolve(env.AUTH_KEYS_FILE) : join(dataDir, 'identity-keys.json'),
+    authApiKey: env.AUTH_API_KEY || 'AIzaSyDemoWoodshedLocalKey0000000000000',
     openSignup: flag(env.OPEN_SIGNUP, true),
     invitesPerWindow: integer(env.INVITES_PER_WINDOW, 5),
     inviteWindowDays: integer(env.INVITE_WINDOW_DAYS, 7),
