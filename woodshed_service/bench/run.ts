@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { readSettings } from '../src/settings.ts';
 import { startSystem } from '../src/start_system.ts';
+import { trustBenchKey } from './bench_identity.ts';
 import { load, printTable, type BenchRequest, type BenchResult } from './load.ts';
 import { scenarioSuites } from './suites.ts';
 
@@ -12,6 +13,8 @@ const dataDir = mkdtempSync(join(tmpdir(), 'woodshed-bench-'));
 const settings = readSettings({ DATA_DIR: dataDir, SEED_DEMO: 'false', PUSH_TRANSPORT: 'log', LOG_LEVEL: 'warn' });
 const system = await startSystem(settings);
 const address = await system.app.listen({ port: 0, host: '127.0.0.1' });
+// After the identity server has written its own key, before the first request reads the file.
+await trustBenchKey(settings);
 
 try {
   const floorRequest: BenchRequest = { name: 'floor: GET /api/health', method: 'GET', url: '/api/health' };

@@ -26,3 +26,9 @@ export async function recomputeMemberAlarms(db: Kysely<Database>, userId: string
     await db.updateTable('assignments').set({ alarm_next_at: next }).where('id', '=', alarm.id).execute();
   }
 }
+
+// The local time of day, in minutes, of an instant at the given offset.
+export function localMinuteOfDay(instant: Date, offsetMinutes: number): number {
+  const minutes = Math.floor(instant.getTime() / MINUTE) + offsetMinutes;
+  return ((minutes % DAY_MINUTES) + DAY_MINUTES) % DAY_MINUTES;
+}

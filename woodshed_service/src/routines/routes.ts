@@ -1,4 +1,204 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../app_deps.ts';
+import { publicOrigin } from '../exercises/exercise_document.ts';
+import { HttpError, notFound } from '../http/errors.ts';
+import { requestOffset } from '../http/request_context.ts';
+import { PathId, errors } from '../http/schemas.ts';
+import { addToRoutine } from './add_to_routine.ts';
+import { localMinuteOfDay, nextAlarmOccurrence } from './alarm_time.ts';
+import { AssignmentBody, applyAssignmentUpdate, checkAssignmentBody } from './assignment_update.ts';
+import { requireBody } from './body_kind.ts';
+import { parseInstant } from './instant_text.ts';
+import { addDays, localDay } from './local_day.ts';
+import {
+  changePeoplePracticing, countActiveAssignments, dailySecondsBetween, exerciseExists, findAssignmentOfExercise,
+  findMember, findOwnAssignment, plannedSecondsOfActive, practisedDaysBetween, setActive, updateAssignment,
+} from './repository.ts';
+import { RoutineEntry } from './routine_entry.ts';
+import { readRoutineEntries } from './routine_read.ts';
+import { currentStreak, last7Days } from './statistics.ts';
+import { isUniqueViolation } from './unique_violation.ts';
 
-export default async function routes(_app: FastifyInstance, _deps: AppDeps): Promise<void> {}
+const RoutineParams = Type.Object({ id: PathId });
+const ExerciseParams = Type.Object({ id: PathId, exerciseId: PathId });
+const AssignmentParams = Type.Object({ id: PathId, aid: PathId });
+const EntryAnswer = Type.Object({ result: RoutineEntry });
+
+// Minutes 1–600 as decimal text.
+const PLANNED_MINUTES = '^([1-9][0-9]?|[1-5][0-9]{2}|600)$';
+
+export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const { db, clock } = deps;
+
+  // The subject's today: the request offset when the subject asks, else their stored offset.
+  const subjectOffset = (request: FastifyRequest, subject: { id: string; tz_offset_minutes: number }) =>
+    subject.id === request.uid ? requestOffset(request, subject.tz_offset_minutes) : subject.tz_offset_minutes;
+
+  const ownEntry = async (request: FastifyRequest, assignmentId: string) => {
+    const [entry] = await readRoutineEntries(db, {
+      ownerId: request.uid,
+      ownerOffsetMinutes: requestOffset(request, request.member.tz_offset_minutes),
+      isOwner: true,
+      origin: publicOrigin(request, deps.settings),
+      now: clock.now(),
+    }, assignmentId);
+    if (!entry) throw notFound();
+    return { result: entry };
+  };
+
+  api.get('/routines/:id', {
+    preHandler: app.auth.member,
+    schema: { params: RoutineParams, response: { 200: Type.Object({ result: Type.Array(RoutineEntry) }), ...errors(400, 401, 403, 404) } },
+  }, async (request) => {
+    const owner = await findMember(db, request.params.id);
+    if (!owner) throw notFound('no such member');
+    const result = await readRoutineEntries(db, {
+      ownerId: owner.id,
+      ownerOffsetMinutes: subjectOffset(request, owner),
+      isOwner: owner.id === request.uid,
+      origin: publicOrigin(request, deps.settings),
+      now: clock.now(),
+    });
+    return { result };
+  });
+
+  api.get('/routines/:id/stats', {
+    preHandler: app.auth.member,
+    schema: {
+      params: RoutineParams,
+      response: {
+        200: Type.Object({
+          result: Type.Object({
+            last7Days: Type.Array(Type.Object({ date: Type.String(), dayOfTheWeek: Type.Integer(), timePracticedSeconds: Type.Integer() })),
+            practiceTimeSeconds: Type.Integer(),
+            streak: Type.Integer(),
+          }),
+        }),
+        ...errors(400, 401, 403, 404),
+      },
+    },
+  }, async (request) => {
+    const owner = await findMember(db, request.params.id);
+    if (!owner) throw notFound('no such member');
+    const today = localDay(clock.now(), subjectOffset(request, owner));
+    const seconds = await dailySecondsBetween(db, owner.id, addDays(today, -6), today);
+    const planned = await plannedSecondsOfActive(db, owner.id);
+    const streak = await currentStreak(today, (firstDay) => practisedDaysBetween(db, owner.id, firstDay, today));
+    return {
+      result: {
+        last7Days: last7Days(today, seconds),
+        practiceTimeSeconds: planned > 0 ? planned : owner.daily_practice_seconds,
+        streak,
+      },
+    };
+  });
+
+  api.get('/routines/:id/count', {
+    preHandler: app.auth.me('id'),
+    schema: { params: RoutineParams, response: { 200: Type.Object({ count: Type.Integer() }), ...errors(400, 401, 403) } },
+  }, async (request) => ({ count: await countActiveAssignments(db, request.uid) }));
+
+  api.post('/routines/:id/assignments', {
+    preValidation: requireBody('form'),
+    preHandler: app.auth.me('id'),
+    schema: {
+      params: RoutineParams,
+      body: Type.Object(
+        { exerciseId: Type.String({ minLength: 1, maxLength: 64 }), plannedTime: Type.Optional(Type.String({ pattern: PLANNED_MINUTES })) },
+        { additionalProperties: false },
+      ),
+      response: { 200: EntryAnswer, ...errors(400, 401, 403, 404, 415) },
+    },
+  }, async (request) => {
+    const { exerciseId, plannedTime } = request.body;
+    const minutes = plannedTime === undefined ? undefined : Number(plannedTime);
+    const add = () => db.transaction().execute((trx) => addToRoutine(trx, request.uid, exerciseId, minutes, clock.now()));
+    let assignmentId: string;
+    try {
+      assignmentId = await add();
+    } catch (error) {
+      // A simultaneous add of the same exercise won the unique row: answer that one.
+      if (!isUniqueViolation(error)) throw error;
+      assignmentId = await add();
+    }
+    return ownEntry(request, assignmentId);
+  });
+
+  api.get('/routines/:id/exercises/:exerciseId', {
+    preHandler: app.auth.me('id'),
+    schema: {
+      params: ExerciseParams,
+      response: { 200: Type.Object({ result: Type.Object({ assignmentId: Type.String() }) }), ...errors(400, 401, 403, 404) },
+    },
+  }, async (request) => {
+    const assignment = await findAssignmentOfExercise(db, request.uid, request.params.exerciseId);
+    if (assignment?.is_active !== 1) throw new HttpError(404, 'not_in_routine', 'this exercise is not in the routine');
+    return { result: { assignmentId: assignment.id } };
+  });
+
+  api.delete('/routines/:id/exercises/:exerciseId', {
+    preHandler: app.auth.me('id'),
+    schema: {
+      params: ExerciseParams,
+      response: { 200: Type.Object({ result: Type.Object({ inRoutine: Type.Boolean() }) }), ...errors(400, 401, 403, 404) },
+    },
+  }, async (request) => {
+    const { exerciseId } = request.params;
+    if (!(await exerciseExists(db, exerciseId))) throw notFound('no such exercise');
+    // Archived, never deleted: sessions, notes, goals and the alarm stay for a revival.
+    await db.transaction().execute(async (trx) => {
+      const assignment = await findAssignmentOfExercise(trx, request.uid, exerciseId);
+      if (assignment?.is_active !== 1) return;
+      await setActive(trx, assignment.id, false, clock.now().toISOString());
+      await changePeoplePracticing(trx, exerciseId, -1);
+    });
+    return { result: { inRoutine: false } };
+  });
+
+  api.put('/routines/:id/assignments/:aid', {
+    preValidation: requireBody('json'),
+    preHandler: app.auth.me('id'),
+    schema: { params: AssignmentParams, body: AssignmentBody, response: { 200: EntryAnswer, ...errors(400, 401, 403, 404, 415) } },
+  }, async (request) => {
+    const { aid } = request.params;
+    checkAssignmentBody(request.body, aid);
+    await db.transaction().execute(async (trx) => {
+      const stored = await findOwnAssignment(trx, request.uid, aid);
+      if (!stored) throw notFound();
+      await applyAssignmentUpdate(trx, stored, request.body, clock.now().toISOString());
+    });
+    return ownEntry(request, aid);
+  });
+
+  api.put('/routines/:id/assignments/:aid/alarm', {
+    preValidation: requireBody('json'),
+    preHandler: app.auth.me('id'),
+    schema: { params: AssignmentParams, body: AssignmentBody, response: { 200: EntryAnswer, ...errors(400, 401, 403, 404, 415) } },
+  }, async (request) => {
+    const { aid } = request.params;
+    checkAssignmentBody(request.body, aid);
+    const at = typeof request.body.alarm === 'string' ? parseInstant(request.body.alarm) : undefined;
+    if (!at) {
+      throw new HttpError(400, 'invalid_body', 'body/alarm must be an ISO-8601 date-time', [{ path: '/alarm', message: 'must be an ISO-8601 date-time' }]);
+    }
+    if (!(await findOwnAssignment(db, request.uid, aid))) throw notFound();
+    const now = clock.now();
+    const offset = requestOffset(request, request.member.tz_offset_minutes);
+    const minute = localMinuteOfDay(at, offset);
+    await updateAssignment(db, aid, { alarm_minute: minute, alarm_next_at: nextAlarmOccurrence(minute, offset, now).toISOString() }, now.toISOString());
+    return ownEntry(request, aid);
+  });
+
+  api.delete('/routines/:id/assignments/:aid/alarm', {
+    preHandler: app.auth.me('id'),
+    schema: { params: AssignmentParams, response: { 200: EntryAnswer, ...errors(400, 401, 403, 404) } },
+  }, async (request) => {
+    const { aid } = request.params;
+    if (!(await findOwnAssignment(db, request.uid, aid))) throw notFound();
+    await updateAssignment(db, aid, { alarm_minute: null, alarm_next_at: null }, clock.now().toISOString());
+    return ownEntry(request, aid);
+  });
+}

@@ -1,4 +1,147 @@
+import { Type, type TSchema } from '@sinclair/typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../app_deps.ts';
+import { HttpError, forbidden, notFound } from '../http/errors.ts';
+import { requestOffset } from '../http/request_context.ts';
+import { PathId, errors } from '../http/schemas.ts';
+import { requireBody } from '../routines/body_kind.ts';
+import { localDay } from '../routines/local_day.ts';
+import { findOwnAssignment } from '../routines/repository.ts';
+import { LastSession, lastSessionSummary } from '../routines/routine_entry.ts';
+import { currentStreak } from '../routines/statistics.ts';
+import { isUniqueViolation } from '../routines/unique_violation.ts';
+import {
+  assignmentPractisedDaysBetween, findSessionByClientId, keyCounts, lastSessionOf, recentTempos, saveSession,
+} from './repository.ts';
 
-export default async function routes(_app: FastifyInstance, _deps: AppDeps): Promise<void> {}
+const AssignmentParams = Type.Object({ id: PathId, aid: PathId });
+
+// The chart shows every key of the circle of fifths, practised or not.
+const CHART_KEYS = ['Gb', 'Db', 'Ab', 'Eb', 'Bb', 'F', 'C', 'G', 'D', 'A', 'E', 'B', 'F#'];
+
+const nullable = <T extends TSchema>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()]));
+
+const SessionBody = Type.Object(
+  {
+    sessionId: nullable(Type.String({ maxLength: 64 })),
+    userId: Type.String({ maxLength: 128 }),
+    routineId: nullable(Type.String({ maxLength: 128 })),
+    exerciseId: nullable(Type.String({ maxLength: 128 })),
+    assignmentId: nullable(Type.String({ maxLength: 128 })),
+    progress: Type.Integer({ minimum: 0, maximum: 86400 }),
+    comments: nullable(Type.String({ maxLength: 2000 })),
+    updated: nullable(Type.String({ maxLength: 64 })),
+    keys: nullable(Type.Array(Type.String({ maxLength: 8 }), { maxItems: 24 })),
+    tempo: nullable(Type.Integer({ minimum: 1, maximum: 1000 })),
+    difficulty: Type.Integer({ minimum: 0, maximum: 10 }),
+    pages: nullable(Type.Array(Type.Integer({ minimum: 1, maximum: 10000 }), { maxItems: 300 })),
+    notes: nullable(Type.String({ maxLength: 5000 })),
+    tags: Type.Optional(Type.Array(Type.String({ maxLength: 40 }), { maxItems: 12 })),
+  },
+  { additionalProperties: false },
+);
+
+export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const { db, clock } = deps;
+
+  const ownAssignment = async (userId: string, assignmentId: string) => {
+    const assignment = await findOwnAssignment(db, userId, assignmentId);
+    if (!assignment) throw notFound();
+    return assignment;
+  };
+
+  api.get('/routines/:id/assignments/:aid/stats', {
+    preHandler: app.auth.me('id'),
+    schema: {
+      params: AssignmentParams,
+      response: { 200: Type.Object({ result: Type.Object({ streak: Type.Integer(), lastSession: Type.Optional(LastSession) }) }), ...errors(400, 401, 403, 404) },
+    },
+  }, async (request) => {
+    const { aid } = request.params;
+    await ownAssignment(request.uid, aid);
+    const today = localDay(clock.now(), requestOffset(request, request.member.tz_offset_minutes));
+    const streak = await currentStreak(today, (firstDay) => assignmentPractisedDaysBetween(db, aid, firstDay, today));
+    return { result: { streak, lastSession: lastSessionSummary(await lastSessionOf(db, aid)) } };
+  });
+
+  api.get('/routines/:id/assignments/:aid/tempohistory', {
+    preHandler: app.auth.me('id'),
+    schema: {
+      params: AssignmentParams,
+      response: { 200: Type.Object({ result: Type.Object({ tempos: Type.Array(Type.Integer()) }) }), ...errors(400, 401, 403, 404) },
+    },
+  }, async (request) => {
+    await ownAssignment(request.uid, request.params.aid);
+    return { result: { tempos: await recentTempos(db, request.params.aid) } };
+  });
+
+  api.get('/routines/:id/assignments/:aid/keyhistory', {
+    preHandler: app.auth.me('id'),
+    schema: {
+      params: AssignmentParams,
+      response: {
+        200: Type.Object({ result: Type.Object({ keys: Type.Record(Type.String(), Type.Integer()) }) }),
+        ...errors(400, 401, 403, 404),
+      },
+    },
+  }, async (request) => {
+    await ownAssignment(request.uid, request.params.aid);
+    const counts = await keyCounts(db, request.params.aid);
+    const keys = new Map(CHART_KEYS.map((key) => [key, 0]));
+    for (const [key, sessions] of counts) keys.set(key, sessions);
+    return { result: { keys: Object.fromEntries(keys) } };
+  });
+
+  api.post('/routines/:id/assignments/:aid/sessions', {
+    preValidation: requireBody('json'),
+    preHandler: app.auth.me('id'),
+    schema: {
+      params: AssignmentParams,
+      body: SessionBody,
+      response: { 200: Type.Object({ result: Type.Object({ sessionId: Type.String(), createdAt: Type.String() }) }), ...errors(400, 401, 403, 404, 415) },
+    },
+  }, async (request) => {
+    const body = request.body;
+    const { aid } = request.params;
+    if (body.userId !== request.uid) throw forbidden('userId must be the caller');
+    const assignment = await ownAssignment(request.uid, aid);
+    const mismatch =
+      (body.routineId != null && body.routineId !== assignment.user_id) ||
+      (body.exerciseId != null && body.exerciseId !== assignment.exercise_id) ||
+      (body.assignmentId != null && body.assignmentId !== aid);
+    if (mismatch) throw new HttpError(400, 'ids_mismatch', 'the body names another routine, exercise or assignment');
+
+    // The app retries with the same sessionId after a lost answer: answer the first save.
+    // An empty id names no session, so it is no key either.
+    const clientSessionId = body.sessionId || null;
+    const earlier = clientSessionId && (await findSessionByClientId(db, request.uid, clientSessionId));
+    if (earlier) return { result: earlier };
+    try {
+      const saved = await db.transaction().execute((trx) =>
+        saveSession(trx, {
+          userId: request.uid,
+          assignmentId: aid,
+          exerciseId: assignment.exercise_id,
+          clientSessionId,
+          progressSeconds: body.progress,
+          tempo: body.tempo ?? null,
+          difficulty: body.difficulty,
+          keys: body.keys ?? [],
+          pages: body.pages ?? [],
+          tags: body.tags ?? [],
+          notes: body.notes ?? null,
+          comments: body.comments ?? null,
+          offsetMinutes: requestOffset(request, request.member.tz_offset_minutes),
+          now: clock.now(),
+        }),
+      );
+      return { result: saved };
+    } catch (error) {
+      const first = clientSessionId && isUniqueViolation(error) ? await findSessionByClientId(db, request.uid, clientSessionId) : undefined;
+      if (first) return { result: first };
+      throw error;
+    }
+  });
+}

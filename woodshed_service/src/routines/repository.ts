@@ -1,0 +1,252 @@
+import { sql, type Kysely, type Transaction } from 'kysely';
+import type { AssignmentsTable, Database } from '../db/schema.ts';
+import type { AssignmentNote, AssignmentRow, RoutineEntrySource } from './routine_entry.ts';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+export const NOTES_PER_ASSIGNMENT = 50;
+
+export async function findMember(db: Db, id: string) {
+  return db
+    .selectFrom('users')
+    .select(['id', 'tz_offset_minutes', 'daily_practice_seconds'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+function splitTags(list: string | null): string[] {
+  return list ? list.split(',') : [];
+}
+
+// One query over assignments ⋈ exercises ⋈ channels; the tags ride along as one aggregated text.
+export async function routineEntrySources(db: Db, filter: { userId: string; assignmentId?: string }): Promise<RoutineEntrySource[]> {
+  let query = db
+    .selectFrom('assignments')
+    .innerJoin('exercises', 'exercises.id', 'assignments.exercise_id')
+    .leftJoin('channels', 'channels.id', 'exercises.channel_id')
+    .select([
+      'assignments.id as a_id', 'assignments.user_id as a_user_id', 'assignments.exercise_id as a_exercise_id',
+      'assignments.is_active as a_is_active', 'assignments.position as a_position', 'assignments.planned_seconds as a_planned_seconds',
+      'assignments.goal_period_weeks as a_goal_period_weeks', 'assignments.goal_seconds_per_day as a_goal_seconds_per_day',
+      'assignments.goal_happy_target as a_goal_happy_target', 'assignments.goal_target_bpm as a_goal_target_bpm',
+      'assignments.tags as a_tags', 'assignments.config as a_config', 'assignments.alarm_minute as a_alarm_minute',
+      'assignments.times_practiced as a_times_practiced', 'assignments.total_seconds as a_total_seconds',
+      'assignments.last_session_id as a_last_session_id', 'assignments.last_session_at as a_last_session_at',
+      'assignments.last_tempo as a_last_tempo', 'assignments.last_difficulty as a_last_difficulty',
+      'assignments.last_progress as a_last_progress', 'assignments.happiness as a_happiness', 'assignments.created_at as a_created_at',
+      'exercises.id', 'exercises.type', 'exercises.name', 'exercises.description', 'exercises.instrument', 'exercises.genre',
+      'exercises.difficulty', 'exercises.workload_minutes', 'exercises.video_id', 'exercises.video_preview_url',
+      'exercises.channel_id', 'exercises.content', 'exercises.cover_url', 'exercises.publisher', 'exercises.isbn',
+      'exercises.plugin_name', 'exercises.payload', 'exercises.author_id', 'exercises.is_public', 'exercises.duration_seconds',
+      'exercises.people_practicing', 'exercises.sessions_count',
+      'channels.name as channel_name', 'channels.pic_url as channel_pic_url',
+      sql<string | null>`(select string_agg(t.tag, ',' order by t.position, t.tag) from exercise_tags t where t.exercise_id = exercises.id)`.as('tag_list'),
+    ])
+    .where('assignments.user_id', '=', filter.userId);
+  query = filter.assignmentId
+    ? query.where('assignments.id', '=', filter.assignmentId)
+    : query.where('assignments.is_active', '=', 1);
+  const rows = await query.orderBy('assignments.position').orderBy('assignments.created_at').orderBy('assignments.id').execute();
+  return rows.map((r) => ({
+    assignment: {
+      id: r.a_id, user_id: r.a_user_id, exercise_id: r.a_exercise_id, is_active: r.a_is_active, position: r.a_position,
+      planned_seconds: r.a_planned_seconds, goal_period_weeks: r.a_goal_period_weeks, goal_seconds_per_day: r.a_goal_seconds_per_day,
+      goal_happy_target: r.a_goal_happy_target, goal_target_bpm: r.a_goal_target_bpm, tags: r.a_tags, config: r.a_config,
+      alarm_minute: r.a_alarm_minute, times_practiced: r.a_times_practiced, total_seconds: r.a_total_seconds,
+      last_session_id: r.a_last_session_id, last_session_at: r.a_last_session_at, last_tempo: r.a_last_tempo,
+      last_difficulty: r.a_last_difficulty, last_progress: r.a_last_progress, happiness: r.a_happiness, created_at: r.a_created_at,
+    },
+    exercise: {
+      id: r.id, type: r.type, name: r.name, description: r.description, instrument: r.instrument, genre: r.genre,
+      difficulty: r.difficulty, workload_minutes: r.workload_minutes, video_id: r.video_id, video_preview_url: r.video_preview_url,
+      channel_id: r.channel_id, content: r.content, cover_url: r.cover_url, publisher: r.publisher, isbn: r.isbn,
+      plugin_name: r.plugin_name, payload: r.payload, author_id: r.author_id, is_public: r.is_public,
+      duration_seconds: r.duration_seconds, people_practicing: r.people_practicing, sessions_count: r.sessions_count,
+      channel_name: r.channel_name, channel_pic_url: r.channel_pic_url,
+    },
+    exerciseTags: splitTags(r.tag_list),
+  }));
+}
+
+// Today's seconds per assignment, over the (user_id, local_day) index.
+export async function secondsByAssignmentOn(db: Db, userId: string, day: string): Promise<Map<string, number>> {
+  const rows = await db
+    .selectFrom('sessions')
+    .select(['assignment_id', (eb) => eb.fn.sum<number>('progress_seconds').as('seconds')])
+    .where('user_id', '=', userId)
+    .where('local_day', '=', day)
+    .groupBy('assignment_id')
+    .execute();
+  return new Map(rows.map((r) => [r.assignment_id, Number(r.seconds)]));
+}
+
+// Compound selects stay well below SQLite's limit of 500 terms.
+const NOTE_BRANCHES_PER_QUERY = 200;
+
+// The newest notes of each assignment, at most NOTES_PER_ASSIGNMENT each (older ones stay stored).
+// One limited branch per assignment walks the (assignment_id, created_at) index backwards, so the
+// cost stays bounded however many notes an assignment has collected.
+export async function latestNotes(db: Db, assignmentIds: string[]): Promise<Map<string, AssignmentNote[]>> {
+  const notes = new Map<string, AssignmentNote[]>();
+  for (let start = 0; start < assignmentIds.length; start += NOTE_BRANCHES_PER_QUERY) {
+    const branches = assignmentIds.slice(start, start + NOTE_BRANCHES_PER_QUERY).map((assignmentId, i) =>
+      db
+        .selectFrom((eb) =>
+          eb
+            .selectFrom('assignment_notes')
+            .select(['assignment_id', 'note', 'created_at', 'id'])
+            .where('assignment_id', '=', assignmentId)
+            .orderBy('created_at', 'desc')
+            .orderBy('id', 'desc')
+            .limit(NOTES_PER_ASSIGNMENT)
+            .as(`newest_${i}`),
+        )
+        .selectAll(),
+    );
+    const rows = await branches
+      .slice(1)
+      .reduce((query, branch) => query.unionAll(branch), branches[0])
+      .orderBy('assignment_id')
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    for (const row of rows) {
+      const list = notes.get(row.assignment_id) ?? [];
+      list.push({ createdAt: row.created_at, note: row.note });
+      notes.set(row.assignment_id, list);
+    }
+  }
+  return notes;
+}
+
+export async function countActiveAssignments(db: Db, userId: string): Promise<number> {
+  const row = await db
+    .selectFrom('assignments')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('user_id', '=', userId)
+    .where('is_active', '=', 1)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+export async function plannedSecondsOfActive(db: Db, userId: string): Promise<number> {
+  const row = await db
+    .selectFrom('assignments')
+    .select((eb) => eb.fn.sum<number>('planned_seconds').as('seconds'))
+    .where('user_id', '=', userId)
+    .where('is_active', '=', 1)
+    .executeTakeFirst();
+  return Number(row?.seconds ?? 0);
+}
+
+export async function dailySecondsBetween(db: Db, userId: string, firstDay: string, lastDay: string): Promise<Map<string, number>> {
+  const rows = await db
+    .selectFrom('daily_practice')
+    .select(['local_day', 'seconds'])
+    .where('user_id', '=', userId)
+    .where('local_day', '>=', firstDay)
+    .where('local_day', '<=', lastDay)
+    .execute();
+  return new Map(rows.map((r) => [r.local_day, Number(r.seconds)]));
+}
+
+export async function practisedDaysBetween(db: Db, userId: string, firstDay: string, lastDay: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('daily_practice')
+    .select('local_day')
+    .where('user_id', '=', userId)
+    .where('local_day', '>=', firstDay)
+    .where('local_day', '<=', lastDay)
+    .where('seconds', '>=', 1)
+    .execute();
+  return rows.map((r) => r.local_day);
+}
+
+export interface ExerciseForAssignment {
+  id: string;
+  workload_minutes: number;
+  target_bpm: number | null;
+}
+
+// An exercise the member may put into a routine: public, their own, or one already in their routine.
+export async function findVisibleExercise(db: Db, exerciseId: string, userId: string): Promise<ExerciseForAssignment | undefined> {
+  return db
+    .selectFrom('exercises')
+    .select(['id', 'workload_minutes', 'target_bpm'])
+    .where('id', '=', exerciseId)
+    .where((eb) =>
+      eb.or([
+        eb('is_public', '=', 1),
+        eb('author_id', '=', userId),
+        eb.exists(eb.selectFrom('assignments').select('assignments.id').where('assignments.user_id', '=', userId).where('assignments.exercise_id', '=', exerciseId)),
+      ]),
+    )
+    .executeTakeFirst();
+}
+
+export async function exerciseExists(db: Db, exerciseId: string): Promise<boolean> {
+  const row = await db.selectFrom('exercises').select('id').where('id', '=', exerciseId).executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function practiceTagsOf(db: Db, exerciseId: string): Promise<string[]> {
+  const rows = await db.selectFrom('exercise_tags').select('tag').where('exercise_id', '=', exerciseId).orderBy('position').orderBy('tag').execute();
+  return rows.map((r) => r.tag);
+}
+
+export type StoredAssignment = Pick<
+  AssignmentsTable,
+  'id' | 'user_id' | 'exercise_id' | 'is_active' | 'position' | 'planned_seconds' | 'goal_seconds_per_day'
+>;
+
+const storedAssignmentColumns = ['id', 'user_id', 'exercise_id', 'is_active', 'position', 'planned_seconds', 'goal_seconds_per_day'] as const;
+
+// Only the member's own assignments: another member's id reads as unknown.
+export async function findOwnAssignment(db: Db, userId: string, assignmentId: string): Promise<StoredAssignment | undefined> {
+  return db.selectFrom('assignments').select(storedAssignmentColumns).where('id', '=', assignmentId).where('user_id', '=', userId).executeTakeFirst();
+}
+
+export async function findAssignmentOfExercise(db: Db, userId: string, exerciseId: string): Promise<StoredAssignment | undefined> {
+  return db.selectFrom('assignments').select(storedAssignmentColumns).where('user_id', '=', userId).where('exercise_id', '=', exerciseId).executeTakeFirst();
+}
+
+export async function nextPosition(db: Db, userId: string): Promise<number> {
+  const row = await db
+    .selectFrom('assignments')
+    .select((eb) => eb.fn.max<number | null>('position').as('last'))
+    .where('user_id', '=', userId)
+    .where('is_active', '=', 1)
+    .executeTakeFirst();
+  return row?.last === null || row?.last === undefined ? 0 : Number(row.last) + 1;
+}
+
+export type NewAssignment = Omit<AssignmentRow, 'happiness' | 'last_session_id' | 'last_session_at' | 'last_tempo' | 'last_difficulty' | 'last_progress' | 'alarm_minute'>;
+
+export async function insertAssignment(db: Db, row: NewAssignment): Promise<void> {
+  await db.insertInto('assignments').values({ ...row, updated_at: row.created_at }).execute();
+}
+
+export async function setActive(db: Db, assignmentId: string, active: boolean, now: string): Promise<void> {
+  await db
+    .updateTable('assignments')
+    .set({ is_active: active ? 1 : 0, archived_at: active ? null : now, updated_at: now })
+    .where('id', '=', assignmentId)
+    .execute();
+}
+
+export type AssignmentChanges = Partial<Pick<
+  AssignmentsTable,
+  'position' | 'planned_seconds' | 'config' | 'goal_period_weeks' | 'goal_seconds_per_day' | 'goal_happy_target' | 'goal_target_bpm' | 'alarm_minute' | 'alarm_next_at'
+>>;
+
+export async function updateAssignment(db: Db, assignmentId: string, changes: AssignmentChanges, now: string): Promise<void> {
+  await db.updateTable('assignments').set({ ...changes, updated_at: now }).where('id', '=', assignmentId).execute();
+}
+
+export async function changePeoplePracticing(db: Db, exerciseId: string, delta: 1 | -1): Promise<void> {
+  await db
+    .updateTable('exercises')
+    .set((eb) => ({ people_practicing: eb('people_practicing', '+', delta) }))
+    .where('id', '=', exerciseId)
+    .execute();
+}

@@ -1,0 +1,130 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { AssignmentsTable } from '../db/schema.ts';
+import { ExerciseDocument, exerciseDocument, type ExerciseDocumentRow } from '../exercises/exercise_document.ts';
+import { nextAlarmOccurrence } from './alarm_time.ts';
+
+export const LastSession = Type.Object({
+  id: Type.String(),
+  createdAt: Type.String(),
+  difficulty: Type.Integer(),
+  progress: Type.Integer(),
+  tempo: Type.Optional(Type.Integer()),
+});
+
+export const RoutineEntry = Type.Object({
+  id: Type.String(),
+  routineId: Type.String(),
+  exerciseId: Type.String(),
+  exercise: ExerciseDocument,
+  // Text counts: the client maps these as strings and stops at the first wrong type.
+  plannedTimeInSeconds: Type.String(),
+  dailyScheduledTime: Type.Array(Type.Integer(), { minItems: 7, maxItems: 7 }),
+  mentorNotificationsCount: Type.Integer(),
+  menteeNotificationsCount: Type.Integer(),
+  created: Type.String(),
+  timesPracticed: Type.String(),
+  totalSecondsPracticed: Type.String(),
+  todaySecondsPracticed: Type.String(),
+  lastSessionId: Type.Optional(Type.String()),
+  lastSession: Type.Optional(LastSession),
+  isActive: Type.Boolean(),
+  order: Type.Integer(),
+  notes: Type.Array(Type.Object({ createdAt: Type.String(), note: Type.String() })),
+  tags: Type.Array(Type.String()),
+  alarm: Type.Optional(Type.String()),
+  config: Type.Object({}, { additionalProperties: true }),
+  goals: Type.Object({
+    periodInWeeks: Type.Integer(),
+    timePerDayInSeconds: Type.Integer(),
+    happyTarget: Type.Number(),
+    targetBPM: Type.Integer(),
+  }),
+  happinessScore: Type.Optional(Type.Number()),
+});
+export type RoutineEntry = Static<typeof RoutineEntry>;
+
+export type AssignmentRow = Pick<
+  AssignmentsTable,
+  | 'id' | 'user_id' | 'exercise_id' | 'is_active' | 'position' | 'planned_seconds'
+  | 'goal_period_weeks' | 'goal_seconds_per_day' | 'goal_happy_target' | 'goal_target_bpm'
+  | 'tags' | 'config' | 'alarm_minute' | 'times_practiced' | 'total_seconds'
+  | 'last_session_id' | 'last_session_at' | 'last_tempo' | 'last_difficulty' | 'last_progress'
+  | 'happiness' | 'created_at'
+>;
+
+export interface RoutineEntrySource {
+  assignment: AssignmentRow;
+  exercise: ExerciseDocumentRow;
+  exerciseTags: string[];
+}
+
+export interface AssignmentNote {
+  createdAt: string;
+  note: string;
+}
+
+export interface RoutineEntryContext {
+  origin: string;
+  // Notes, alarm and config are the owner's diary: other members get none of them.
+  isOwner: boolean;
+  ownerOffsetMinutes: number;
+  now: Date;
+  todaySeconds: number;
+  notes: AssignmentNote[];
+}
+
+function jsonObject(text: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(text);
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+export type LastSessionColumns = Pick<AssignmentRow, 'last_session_id' | 'last_session_at' | 'last_tempo' | 'last_difficulty' | 'last_progress'>;
+
+// Left out until the first session; the tempo only when that session had one.
+export function lastSessionSummary(a: LastSessionColumns): Static<typeof LastSession> | undefined {
+  if (!a.last_session_id || !a.last_session_at) return undefined;
+  return {
+    id: a.last_session_id,
+    createdAt: a.last_session_at,
+    difficulty: a.last_difficulty ?? 0,
+    progress: a.last_progress ?? 0,
+    tempo: a.last_tempo ?? undefined,
+  };
+}
+
+export function routineEntry(source: RoutineEntrySource, context: RoutineEntryContext): RoutineEntry {
+  const a = source.assignment;
+  const plannedMinutes = Math.floor(a.planned_seconds / 60);
+  const alarm = context.isOwner && a.alarm_minute !== null
+    ? nextAlarmOccurrence(a.alarm_minute, context.ownerOffsetMinutes, context.now).toISOString()
+    : undefined;
+  return {
+    id: a.id,
+    routineId: a.user_id,
+    exerciseId: a.exercise_id,
+    exercise: exerciseDocument(source.exercise, source.exerciseTags, context.origin),
+    plannedTimeInSeconds: String(a.planned_seconds),
+    dailyScheduledTime: Array.from({ length: 7 }, () => plannedMinutes),
+    mentorNotificationsCount: 0,
+    menteeNotificationsCount: 0,
+    created: a.created_at,
+    timesPracticed: String(a.times_practiced),
+    totalSecondsPracticed: String(a.total_seconds),
+    todaySecondsPracticed: String(context.todaySeconds),
+    lastSessionId: a.last_session_id ?? undefined,
+    lastSession: lastSessionSummary(a),
+    isActive: a.is_active === 1,
+    order: a.position,
+    notes: context.isOwner ? context.notes : [],
+    tags: JSON.parse(a.tags) as string[],
+    alarm,
+    config: context.isOwner ? jsonObject(a.config) : {},
+    goals: {
+      periodInWeeks: a.goal_period_weeks,
+      timePerDayInSeconds: a.goal_seconds_per_day,
+      happyTarget: a.goal_happy_target,
+      targetBPM: a.goal_target_bpm,
+    },
+    happinessScore: a.happiness ?? undefined,
+  };
+}

@@ -1,0 +1,33 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { localDay } from './local_day.ts';
+import { latestNotes, routineEntrySources, secondsByAssignmentOn } from './repository.ts';
+import { routineEntry, type RoutineEntry } from './routine_entry.ts';
+
+export interface RoutineReader {
+  ownerId: string;
+  // Owner's today: the request offset when the owner asks, else the owner's stored offset.
+  ownerOffsetMinutes: number;
+  isOwner: boolean;
+  origin: string;
+  now: Date;
+}
+
+// Three queries whatever the routine's size: entries, today's seconds and the latest notes.
+export async function readRoutineEntries(db: Kysely<Database> | Transaction<Database>, reader: RoutineReader, assignmentId?: string): Promise<RoutineEntry[]> {
+  const sources = await routineEntrySources(db, { userId: reader.ownerId, assignmentId });
+  if (sources.length === 0) return [];
+  const today = localDay(reader.now, reader.ownerOffsetMinutes);
+  const todaySeconds = await secondsByAssignmentOn(db, reader.ownerId, today);
+  const notes = reader.isOwner ? await latestNotes(db, sources.map((s) => s.assignment.id)) : new Map();
+  return sources.map((source) =>
+    routineEntry(source, {
+      origin: reader.origin,
+      isOwner: reader.isOwner,
+      ownerOffsetMinutes: reader.ownerOffsetMinutes,
+      now: reader.now,
+      todaySeconds: todaySeconds.get(source.assignment.id) ?? 0,
+      notes: notes.get(source.assignment.id) ?? [],
+    }),
+  );
+}

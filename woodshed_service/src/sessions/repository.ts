@@ -1,0 +1,223 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { localDay } from '../routines/local_day.ts';
+import { newId } from '../routines/new_id.ts';
+import { HAPPINESS_SESSIONS, happiness } from '../routines/statistics.ts';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+export interface SessionToSave {
+  userId: string;
+  assignmentId: string;
+  exerciseId: string;
+  clientSessionId: string | null;
+  progressSeconds: number;
+  tempo: number | null;
+  difficulty: number;
+  keys: string[];
+  pages: number[];
+  tags: string[];
+  notes: string | null;
+  comments: string | null;
+  // The request offset at save time: it fixes the session's local day forever.
+  offsetMinutes: number;
+  now: Date;
+}
+
+export interface SavedSession {
+  sessionId: string;
+  createdAt: string;
+}
+
+// Every write of a saved session, for one transaction the caller owns: the session, its
+// note, key counts, the assignment's totals, the daily roll-up, popularity, the member's
+// last practice and the feed entry.
+export async function saveSession(trx: Transaction<Database>, session: SessionToSave): Promise<SavedSession> {
+  const id = newId(session.now);
+  const createdAt = session.now.toISOString();
+  const day = localDay(session.now, session.offsetMinutes);
+  const keys = [...new Set(session.keys)];
+
+  // First, so concurrent saves on one assignment queue on its row before reading the last sessions.
+  await trx
+    .updateTable('assignments')
+    .set((eb) => ({
+      times_practiced: eb('times_practiced', '+', 1),
+      total_seconds: eb('total_seconds', '+', session.progressSeconds),
+      last_session_id: id,
+      last_session_at: createdAt,
+      last_tempo: session.tempo,
+      last_difficulty: session.difficulty,
+      last_progress: session.progressSeconds,
+      updated_at: createdAt,
+    }))
+    .where('id', '=', session.assignmentId)
+    .execute();
+
+  await trx
+    .insertInto('sessions')
+    .values({
+      id,
+      user_id: session.userId,
+      assignment_id: session.assignmentId,
+      exercise_id: session.exerciseId,
+      client_session_id: session.clientSessionId,
+      progress_seconds: session.progressSeconds,
+      tempo: session.tempo,
+      difficulty: session.difficulty,
+      keys: JSON.stringify(keys),
+      pages: JSON.stringify([...new Set(session.pages)]),
+      tags: JSON.stringify(session.tags),
+      notes: session.notes,
+      comments: session.comments,
+      tz_offset_minutes: session.offsetMinutes,
+      local_day: day,
+      created_at: createdAt,
+    })
+    .execute();
+
+  if (session.notes !== null && session.notes.trim() !== '') {
+    await trx
+      .insertInto('assignment_notes')
+      .values({ id: newId(session.now), assignment_id: session.assignmentId, session_id: id, note: session.notes, created_at: createdAt })
+      .execute();
+  }
+
+  if (keys.length > 0) {
+    await trx
+      .insertInto('assignment_key_counts')
+      .values(keys.map((key) => ({ assignment_id: session.assignmentId, key, sessions: 1, created_at: createdAt, updated_at: createdAt })))
+      .onConflict((oc) =>
+        oc.columns(['assignment_id', 'key']).doUpdateSet((eb) => ({
+          sessions: eb('assignment_key_counts.sessions', '+', 1),
+          updated_at: createdAt,
+        })),
+      )
+      .execute();
+  }
+
+  const recent = await trx
+    .selectFrom('sessions')
+    .select('difficulty')
+    .where('assignment_id', '=', session.assignmentId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(HAPPINESS_SESSIONS)
+    .execute();
+  await trx
+    .updateTable('assignments')
+    .set({ happiness: happiness(recent.map((r) => r.difficulty)) })
+    .where('id', '=', session.assignmentId)
+    .execute();
+
+  await trx
+    .insertInto('daily_practice')
+    .values({
+      user_id: session.userId,
+      local_day: day,
+      seconds: session.progressSeconds,
+      sessions: 1,
+      tempo_sum: session.tempo ?? 0,
+      tempo_count: session.tempo === null ? 0 : 1,
+      difficulty_sum: session.difficulty,
+      difficulty_count: 1,
+      created_at: createdAt,
+      updated_at: createdAt,
+    })
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'local_day']).doUpdateSet((eb) => ({
+        seconds: eb('daily_practice.seconds', '+', eb.ref('excluded.seconds')),
+        sessions: eb('daily_practice.sessions', '+', 1),
+        tempo_sum: eb('daily_practice.tempo_sum', '+', eb.ref('excluded.tempo_sum')),
+        tempo_count: eb('daily_practice.tempo_count', '+', eb.ref('excluded.tempo_count')),
+        difficulty_sum: eb('daily_practice.difficulty_sum', '+', eb.ref('excluded.difficulty_sum')),
+        difficulty_count: eb('daily_practice.difficulty_count', '+', 1),
+        updated_at: createdAt,
+      })),
+    )
+    .execute();
+
+  await trx
+    .updateTable('exercises')
+    .set((eb) => ({ sessions_count: eb('sessions_count', '+', 1) }))
+    .where('id', '=', session.exerciseId)
+    .execute();
+
+  await trx.updateTable('users').set({ last_practiced_at: createdAt }).where('id', '=', session.userId).execute();
+
+  if (session.progressSeconds >= 1) {
+    await trx
+      .insertInto('activities')
+      .values({
+        id: newId(session.now),
+        type: 'session',
+        actor_id: session.userId,
+        audience_id: null,
+        session_id: id,
+        exercise_id: session.exerciseId,
+        progress_seconds: session.progressSeconds,
+        // Comments mark free sessions in the feed; this session has an exercise.
+        comments: null,
+        payload: null,
+        hidden: 0,
+        expires_at: null,
+        created_at: createdAt,
+      })
+      .execute();
+  }
+
+  return { sessionId: id, createdAt };
+}
+
+export async function findSessionByClientId(db: Db, userId: string, clientSessionId: string): Promise<SavedSession | undefined> {
+  const row = await db
+    .selectFrom('sessions')
+    .select(['id', 'created_at'])
+    .where('user_id', '=', userId)
+    .where('client_session_id', '=', clientSessionId)
+    .executeTakeFirst();
+  return row && { sessionId: row.id, createdAt: row.created_at };
+}
+
+// Days on which the assignment was practised for at least a second, over (assignment_id, local_day).
+export async function assignmentPractisedDaysBetween(db: Db, assignmentId: string, firstDay: string, lastDay: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('sessions')
+    .select('local_day')
+    .distinct()
+    .where('assignment_id', '=', assignmentId)
+    .where('local_day', '>=', firstDay)
+    .where('local_day', '<=', lastDay)
+    .where('progress_seconds', '>=', 1)
+    .execute();
+  return rows.map((r) => r.local_day);
+}
+
+export async function lastSessionOf(db: Db, assignmentId: string) {
+  return db
+    .selectFrom('assignments')
+    .select(['last_session_id', 'last_session_at', 'last_difficulty', 'last_progress', 'last_tempo'])
+    .where('id', '=', assignmentId)
+    .executeTakeFirstOrThrow();
+}
+
+export const TEMPO_HISTORY_SESSIONS = 30;
+
+// The tempos of the latest sessions that carry one, oldest first.
+export async function recentTempos(db: Db, assignmentId: string): Promise<number[]> {
+  const rows = await db
+    .selectFrom('sessions')
+    .select('tempo')
+    .where('assignment_id', '=', assignmentId)
+    .where('tempo', 'is not', null)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(TEMPO_HISTORY_SESSIONS)
+    .execute();
+  return rows.map((r) => r.tempo!).reverse();
+}
+
+export async function keyCounts(db: Db, assignmentId: string): Promise<Map<string, number>> {
+  const rows = await db.selectFrom('assignment_key_counts').select(['key', 'sessions']).where('assignment_id', '=', assignmentId).orderBy('key').execute();
+  return new Map(rows.map((r) => [r.key, Number(r.sessions)]));
+}
