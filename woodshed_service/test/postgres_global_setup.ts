@@ -1,7 +1,7 @@
 // Starts a throw-away PostgreSQL cluster (Debian's server binaries) for the
 // service tests of the postgres project; each test app gets its own database.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
@@ -21,12 +21,13 @@ function asServerUser(command: string, args: string[]): [string, string[]] {
 
 let server: ChildProcess | undefined;
 let dir: string | undefined;
+let dataDir: string | undefined;
 
 export async function setup(project: TestProject): Promise<void> {
   const bin = postgresBinDir();
   dir = mkdtempSync(join(tmpdir(), 'woodshed-pg-'));
   chmodSync(dir, 0o777);
-  const dataDir = join(dir, 'data');
+  dataDir = join(dir, 'data');
   if (process.getuid?.() === 0) spawnSync('chown', ['postgres', dir]);
   const [initCmd, initArgs] = asServerUser(join(bin, 'initdb'), ['-D', dataDir, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C']);
   const init = spawnSync(initCmd, initArgs, { encoding: 'utf8' });
@@ -49,9 +50,12 @@ export async function setup(project: TestProject): Promise<void> {
 }
 
 export async function teardown(): Promise<void> {
-  if (server) {
-    server.kill('SIGINT');
-    await new Promise((resolve) => server!.once('exit', resolve));
+  // runuser does not pass signals on, so the server itself gets the fast-shutdown signal.
+  if (server && server.exitCode === null && dataDir && existsSync(join(dataDir, 'postmaster.pid'))) {
+    const pid = Number.parseInt(readFileSync(join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0], 10);
+    const exited = new Promise((resolve) => server!.once('exit', resolve));
+    process.kill(pid, 'SIGINT');
+    await exited;
   }
   if (dir) rmSync(dir, { recursive: true, force: true });
 }
