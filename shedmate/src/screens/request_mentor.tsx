@@ -1,8 +1,68 @@
-import { useS } from '../generated/l10n';
-import { TitledPage } from '../widgets/titled_page';
+import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
+import { useState, type CSSProperties } from 'react';
+import { WaitButton } from 'woodshed_common/widgets/buttons.tsx';
+import { S } from '../generated/l10n';
+import { WoodshedAPI } from '../services/api';
+import { Colors } from '../utils/colors';
+import { useNavigator } from '../utils/navigator';
+import { type Answers, questionnaireResults, unansweredPaths } from '../widgets/questionnaire/question_item';
+import { Questionnaire } from '../widgets/questionnaire/questionnaire';
+import { mentorQuestions } from './request_mentor/mentor_questions';
+import { mentorRequestObject } from './request_mentor/mentor_request_object';
+
+/** Stops the send button's action without a request; the form shows why. */
+class UnansweredQuestions extends Error {}
+
+const whiteBar = { '--background': 'white', '--min-height': '44px' } as CSSProperties;
 
 /** The mentor questionnaire; `referral` is sent as "ref" with the request. */
 export function RequestMentorScreen({ referral }: { referral?: string }) {
-  const s = useS();
-  return <TitledPage title={s.mentorRequest} dialog>{referral}</TitledPage>;
+  const api = WoodshedAPI.instance;
+  const navigator = useNavigator();
+  const [presentAlert] = useIonAlert();
+  // Built once in the language of the first build, so the answers match the texts shown.
+  const [questions] = useState(() => mentorQuestions(S.current));
+  const [texts] = useState(() => ({ yes: S.current.yes, other: S.current.other }));
+  const [answers, setAnswers] = useState<Answers>({});
+  const [validated, setValidated] = useState(false);
+  const errors = validated ? unansweredPaths(questions, answers) : new Set<string>();
+
+  async function _send() {
+    setValidated(true);
+    if (unansweredPaths(questions, answers).size > 0) throw new UnansweredQuestions();
+    await api.submitMentorRequest(mentorRequestObject(questionnaireResults(questions, answers), referral, texts));
+  }
+
+  function _thankAndClose() {
+    void presentAlert({
+      message: S.current.wellGetInTouchSoon,
+      buttons: [{ text: S.current.ok, role: 'cancel' }],
+      onDidDismiss: () => void navigator.pop(),
+    });
+  }
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar style={whiteBar}>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="" />
+          </IonButtons>
+          <IonTitle style={{ color: Colors.black38, fontSize: 20, fontWeight: 400 }}>{S.current.mentorRequest}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={{ '--background': 'white' } as CSSProperties}>
+        <div style={{ padding: 16 }}>
+          <Questionnaire items={questions} answers={answers} onChange={setAnswers} errors={errors} />
+        </div>
+      </IonContent>
+      <IonFooter>
+        <div style={{ height: 56, background: 'white', display: 'flex', alignItems: 'center', padding: '0 16px' }}>
+          <div style={{ flex: 1 }}>
+            <WaitButton action={_send} onDone={_thankAndClose} />
+          </div>
+        </div>
+      </IonFooter>
+    </IonPage>
+  );
 }

@@ -83,6 +83,15 @@ export const messagesEn = {
   videoUnavailable: 'The video is unavailable right now',
   exerciseNotFound: 'This exercise could not be found',
   back: 'Back',
+  answerRequired: 'Please answer this question',
+  // Readable texts of the identity service's common errors.
+  authWrongCredentials: 'Wrong email or password',
+  authUserNotFound: 'There is no account with this email',
+  authEmailInUse: 'An account with this email already exists',
+  authWeakPassword: 'This password is too weak',
+  authTooManyRequests: 'Too many attempts. Please try again later',
+  authInvalidEmail: 'This email address is not valid',
+  authNetworkFailed: 'Could not connect. Please check your connection',
 };
 
 export type AppMessages = typeof messagesEn;

@@ -83,4 +83,13 @@ export const messagesEs: AppMessages = {
   videoUnavailable: 'El video no está disponible ahora',
   exerciseNotFound: 'No se encontró este ejercicio',
   back: 'Volver',
+  answerRequired: 'Por favor responde esta pregunta',
+  // Readable texts of the identity service's common errors.
+  authWrongCredentials: 'Email o contraseña incorrectos',
+  authUserNotFound: 'No hay ninguna cuenta con este email',
+  authEmailInUse: 'Ya existe una cuenta con este email',
+  authWeakPassword: 'Esta contraseña es demasiado débil',
+  authTooManyRequests: 'Demasiados intentos. Por favor intenta más tarde',
+  authInvalidEmail: 'Esta dirección de email no es válida',
+  authNetworkFailed: 'No se pudo conectar. Por favor revisa tu conexión',
 };

@@ -1,0 +1,162 @@
+import '../test/ionic_test_setup';
+import { IonApp } from '@ionic/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { CurrentUserChanges } from 'woodshed_common/api/current_user_changes.ts';
+import type { Identity } from 'woodshed_common/api/identity.ts';
+import type { Messaging } from 'woodshed_common/api/messaging.ts';
+import { routineEntry } from 'woodshed_common/models/test_fixtures.ts';
+import { User } from 'woodshed_common/models/user.ts';
+import { WoodshedAPI } from '../services/api';
+import { NavigatorRoot } from '../utils/navigator';
+import { Practice } from './practice';
+
+type Answer = { status: number; body: unknown };
+type Route = () => Promise<Answer>;
+
+const ok = (body: unknown): Route => async () => ({ status: 200, body });
+const stats = { last7Days: [{ dayOfTheWeek: 1, timePracticedSeconds: 60 }], practiceTimeSeconds: 900, streak: 3 };
+
+const noIdentity = { currentUser: null } as unknown as Identity;
+const noMessaging = {} as Messaging;
+
+/** The signed-in member u1 and a service answering by "METHOD /path"; every request is counted. */
+function serviceWith(routes: Record<string, Route>) {
+  const asked: string[] = [];
+  const bodies: Record<string, unknown> = {};
+  const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const route = `${init?.method ?? 'GET'} ${new URL(String(input)).pathname.replace(/^\/api/, '')}`;
+    asked.push(route);
+    if (typeof init?.body === 'string') bodies[route] = JSON.parse(init.body);
+    const answer = routes[route];
+    const { status, body } = answer ? await answer() : { status: 404, body: { code: 'not_found' } };
+    return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+  }) as typeof globalThis.fetch;
+  const api = new WoodshedAPI({ baseUrl: `${location.origin}/api`, identity: noIdentity, messaging: noMessaging, fetch });
+  api.currentUser = new User({ id: 'u1', name: 'Ann' });
+  api.authTokenResult = { token: 'token', expirationTime: new Date(Date.now() + 3_600_000).toUTCString() } as typeof api.authTokenResult;
+  WoodshedAPI.instance = api;
+  const count = (route: string) => asked.filter((entry) => entry === route).length;
+  return { api, count, bodies };
+}
+
+const routineRoutes = {
+  'GET /routines/u1': ok({ result: [routineEntry({ id: 'as1', todaySecondsPracticed: '0' })] }),
+  'GET /routines/u1/stats': ok({ result: stats }),
+};
+
+function renderPractice() {
+  return render(
+    <IonApp>
+      <NavigatorRoot root={Practice} />
+    </IonApp>,
+  );
+}
+
+const rebuildRequests = ['GET /routines/u1', 'GET /routines/u1/stats', 'GET /mentors/request'];
+
+afterEach(() => {
+  document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+});
+
+describe('the practice tab', () => {
+  it.each([CurrentUserChanges.practice, CurrentUserChanges.routine, CurrentUserChanges.dayChange])(
+    'asks for the routine, its statistics and the mentor check again on %s',
+    async (change) => {
+      const { api, count } = serviceWith(routineRoutes);
+      const screen = await renderPractice();
+      await expect.element(screen.getByText('Major scales')).toBeVisible();
+      await vi.waitFor(() => rebuildRequests.forEach((route) => expect(count(route)).toBe(1)));
+
+      api.emitChange(change);
+      await vi.waitFor(() => rebuildRequests.forEach((route) => expect(count(route)).toBe(2)));
+    },
+  );
+
+  it('ignores profile, activity, auth and mode changes', async () => {
+    const { api, count } = serviceWith(routineRoutes);
+    const screen = await renderPractice();
+    await expect.element(screen.getByText('Major scales')).toBeVisible();
+    await vi.waitFor(() => expect(count('GET /mentors/request')).toBe(1));
+
+    for (const change of [CurrentUserChanges.profile, CurrentUserChanges.activity, CurrentUserChanges.auth, CurrentUserChanges.mode]) {
+      api.emitChange(change);
+    }
+    // Changes arrive in order, so once the routine change has rebuilt the tab the others have been seen.
+    api.emitChange(CurrentUserChanges.routine);
+    await vi.waitFor(() => rebuildRequests.forEach((route) => expect(count(route)).toBe(2)));
+    await expect.element(screen.getByText('Major scales')).toBeVisible();
+    rebuildRequests.forEach((route) => expect(count(route)).toBe(2));
+  });
+
+  it('shows the help block while the mentor check runs and hides it once the service answers 200', async () => {
+    let answerCheck!: (answer: Answer) => void;
+    serviceWith({ ...routineRoutes, 'GET /mentors/request': () => new Promise((resolve) => (answerCheck = resolve)) });
+    const screen = await renderPractice();
+    await expect.element(screen.getByText('Need Help?')).toBeVisible();
+
+    answerCheck({ status: 200, body: { result: { id: 'r1', status: 'open' } } });
+    await expect.element(screen.getByText('Need Help?')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['answers 404', async (): Promise<Answer> => ({ status: 404, body: { code: 'no_mentor_request' } })],
+    ['cannot be reached', (): Promise<Answer> => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('keeps the help block when the mentor check %s', async (_case, check) => {
+    const { count } = serviceWith({ ...routineRoutes, 'GET /mentors/request': check });
+    const screen = await renderPractice();
+    await vi.waitFor(() => expect(count('GET /mentors/request')).toBe(1));
+    await expect.element(screen.getByText('Major scales')).toBeVisible();
+    await expect.element(screen.getByText('Need Help?')).toBeVisible();
+  });
+
+  it('keeps the grey loading box while the routine cannot be loaded', async () => {
+    serviceWith({ 'GET /routines/u1': ok({ error: 'Internal Server Error' }) });
+    const screen = await renderPractice();
+    await expect.element(screen.getByText('Need Help?')).toBeVisible();
+    await vi.waitFor(() => expect(document.querySelector('.routine-loading')).not.toBeNull());
+  });
+});
+
+describe('the routine cards of the tab', () => {
+  const unavailable: Route = async () => ({ status: 503, body: { code: 'unavailable' } });
+
+  it.each([
+    ['archiving', 'PUT /routines/u1/assignments/as1', ['Archive']],
+    ['removing the alarm', 'DELETE /routines/u1/assignments/as1/alarm', ['Alarm', 'Remove Alarm']],
+  ])('say so when %s cannot reach the service, and show the card as the service has it', async (_case, route, buttons) => {
+    const entry = routineEntry({ id: 'as1', alarm: '2026-01-07T17:30:00.000Z' });
+    const { count } = serviceWith({ ...routineRoutes, 'GET /routines/u1': ok({ result: [entry] }), [route]: unavailable });
+    const screen = await renderPractice();
+    await expect.element(screen.getByRole('button', { name: 'Alarm' })).toHaveAttribute('aria-pressed', 'true');
+
+    for (const button of buttons) await screen.getByRole('button', { name: button, exact: true }).click();
+    await expect.element(screen.getByText('Could not reach the service')).toBeVisible();
+    await vi.waitFor(() => expect(count('GET /routines/u1')).toBe(2));
+    expect(count(route)).toBe(1);
+    await expect.element(screen.getByText('Major scales')).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Alarm' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('sets the alarm today at the time on the wheel, which starts at the current alarm', async () => {
+    const alarm = new Date();
+    alarm.setHours(18, 30, 0, 0);
+    const entry = routineEntry({ id: 'as1', alarm: new Date(alarm.getTime() - 86_400_000).toISOString() });
+    const { bodies } = serviceWith({ ...routineRoutes, 'GET /routines/u1': ok({ result: [entry] }), 'PUT /routines/u1/assignments/as1/alarm': ok({}) });
+    const screen = await renderPractice();
+    await screen.getByRole('button', { name: 'Alarm' }).click();
+    await screen.getByRole('button', { name: 'Set Alarm' }).click();
+
+    await vi.waitFor(() => expect(bodies['PUT /routines/u1/assignments/as1/alarm']).toBeDefined());
+    expect((bodies['PUT /routines/u1/assignments/as1/alarm'] as { alarm: string }).alarm).toBe(alarm.toISOString());
+  });
+
+  it('offers only "Set Alarm" for an assignment without an alarm', async () => {
+    serviceWith(routineRoutes);
+    const screen = await renderPractice();
+    await expect.element(screen.getByRole('button', { name: 'Alarm' })).toHaveAttribute('aria-pressed', 'false');
+    await screen.getByRole('button', { name: 'Alarm' }).click();
+    await expect.element(screen.getByRole('button', { name: 'Set Alarm' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Remove Alarm' }).query()).toBeNull();
+  });
+});

@@ -1,0 +1,242 @@
+import { IonButton, IonIcon, IonSpinner, useIonToast } from '@ionic/react';
+import { add, bookmarkOutline, notifications, notificationsOutline, play } from 'ionicons/icons';
+import { useReducer, useState } from 'react';
+import type { Assignment } from 'woodshed_common/models/assignment.ts';
+import type { User } from 'woodshed_common/models/user.ts';
+import { argbToCss } from 'woodshed_common/widgets/argb.ts';
+import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
+import { S } from '../../generated/l10n';
+import { WoodshedAPI } from '../../services/api';
+import { Argb, Colors } from '../../utils/colors';
+import { useNavigator } from '../../utils/navigator';
+import { futureValue, useFuture } from '../../utils/use_future';
+import { AssignmentWidget } from '../assignment';
+import { Dial, DialMode } from '../dial';
+import { AlarmSheet, type TimeOfDay } from './alarm_sheet';
+import { Last7Days } from './last_7_days';
+import { ExerciseDetailsScreen, lazyPage, RoutineWizard, SessionScreen } from './lazy_screens';
+import { statusLine } from './status_line';
+
+export interface RoutineWidgetProps {
+  /** Whose routine; absent means the signed-in member. Fixed when the view opens. */
+  user?: User;
+  /** Whether each card shows its archive and alarm buttons. */
+  showActions: boolean;
+  /** Changes whenever the owner rebuilds the view; each change asks the service again. */
+  rebuildCount?: number;
+}
+
+const cardGrey = argbToCss(0xfff3f3f3);
+const lightGrey = argbToCss(0xff9e9e9e);
+const loadingGrey = argbToCss(0xffe0e0e0);
+const translucentRing = 0xa0c0c0c0;
+const sideMargin = 16;
+
+function LoadingBox() {
+  return (
+    <div className="routine-loading" style={{ height: 240, background: loadingGrey, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <IonSpinner name="circular" aria-label="loading" />
+    </div>
+  );
+}
+
+/**
+ * A member's routine: the seven-day strip, then one card per assignment with today's progress and
+ * the way into practice. Every rebuild asks the service again; nothing is kept between them.
+ */
+export function RoutineWidget({ user, showActions, rebuildCount = 0 }: RoutineWidgetProps) {
+  const api = WoodshedAPI.instance;
+  const navigator = useNavigator();
+  const [presentToast] = useIonToast();
+  const [viewUser] = useState(() => user ?? api.user());
+  const [ownRebuilds, rebuild] = useReducer((count: number) => count + 1, 0);
+  const [alarmAssignment, setAlarmAssignment] = useState<Assignment>();
+  const routine = useFuture(() => api.getRoutine(viewUser), [rebuildCount, ownRebuilds]);
+  const stats = useFuture(() => api.routineStats(viewUser), [rebuildCount, ownRebuilds]);
+  const isSignedInUser = api.isCurrentUser(viewUser);
+  const now = new Date();
+
+  /** A change did not reach the service: say so, and show the routine as the service has it. */
+  function _changeNotSent() {
+    void presentToast({ message: S.current.couldNotReachService, duration: 3000, position: 'bottom' });
+    rebuild();
+  }
+
+  function _afterChange(change: Promise<boolean>, { rebuildWhenSent }: { rebuildWhenSent: boolean }) {
+    change.then(
+      (sent) => {
+        if (!sent) _changeNotSent();
+        else if (rebuildWhenSent) rebuild();
+      },
+      () => _changeNotSent(),
+    );
+  }
+
+  function _openSession(assignment: Assignment) {
+    void navigator.pushDialog(lazyPage(<SessionScreen assignment={assignment} />));
+  }
+
+  function _openWizard() {
+    void navigator.push(lazyPage(<RoutineWizard />));
+  }
+
+  function _onTapAssignment(assignment: Assignment) {
+    if (isSignedInUser) _openSession(assignment);
+    else if (assignment.exercise) void navigator.push(lazyPage(<ExerciseDetailsScreen exercise={assignment.exercise} />));
+  }
+
+  function _archiveAssignment(assignment: Assignment) {
+    assignment.isActive = false;
+    // The client announces `routine` once the service has it, and the tab reloads.
+    _afterChange(api.updateAssignment(assignment), { rebuildWhenSent: false });
+  }
+
+  function _setAlarm(assignment: Assignment, { hour, minute }: TimeOfDay) {
+    assignment.alarm = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute, 0);
+    setAlarmAssignment(undefined);
+    _afterChange(api.addAlarm(assignment), { rebuildWhenSent: false });
+  }
+
+  function _removeAlarm(assignment: Assignment) {
+    assignment.alarm = undefined;
+    setAlarmAssignment(undefined);
+    _afterChange(api.removeAlarm(assignment), { rebuildWhenSent: true });
+  }
+
+  function _buildProgress(assignment: Assignment) {
+    return (
+      <div style={{ width: 70, height: 65, flex: 'none' }}>
+        <Dial
+          max={assignment.todayScheduledTime(now).inSeconds}
+          value={Math.max(assignment.todaySecondsPracticed?.inSeconds ?? 0, 1)}
+          color={Argb.teal}
+          backgroundColor={translucentRing}
+          strokeWidth={5}
+          mode={DialMode.plain}
+          builder={() => (
+            <IonButton fill="clear" aria-label="Practice" onClick={() => _openSession(assignment)} style={{ color: Colors.accent, margin: 0 }}>
+              <IonIcon slot="icon-only" icon={play} />
+            </IonButton>
+          )}
+        />
+      </div>
+    );
+  }
+
+  function _buildActions(assignment: Assignment) {
+    const hasAlarm = assignment.alarm !== undefined;
+    const iconButton = { width: 36, height: 30, margin: 0, '--padding-start': '0', '--padding-end': '0', color: Colors.teal } as const;
+    return (
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <IonButton fill="clear" aria-label="Archive" onClick={() => _archiveAssignment(assignment)} style={iconButton}>
+          <IonIcon slot="icon-only" icon={bookmarkOutline} />
+        </IonButton>
+        <IonButton fill="clear" aria-label="Alarm" aria-pressed={hasAlarm ? 'true' : 'false'} onClick={() => setAlarmAssignment(assignment)} style={iconButton}>
+          <IonIcon slot="icon-only" icon={hasAlarm ? notifications : notificationsOutline} />
+        </IonButton>
+      </div>
+    );
+  }
+
+  function _buildAssignment(assignment: Assignment) {
+    const status = statusLine(assignment, now);
+    return (
+      <div
+        key={assignment.id}
+        className="routine-card"
+        style={{ margin: `${sideMargin}px ${sideMargin}px 0`, padding: 12, borderRadius: 10, background: cardGrey }}
+      >
+        <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+          {isSignedInUser && _buildProgress(assignment)}
+          <div style={{ flex: 1, minWidth: 0, marginLeft: isSignedInUser ? 8 : 0 }}>
+            <AssignmentWidget assignment={assignment} onTap={() => _onTapAssignment(assignment)} />
+            <div
+              className="routine-card-status"
+              style={
+                status.isRemainingTime
+                  ? { fontStyle: 'italic', fontSize: 12, color: Colors.accent, marginTop: 4 }
+                  : { fontSize: 12, color: lightGrey, marginTop: 4 }
+              }
+            >
+              {status.text}
+            </div>
+          </div>
+        </div>
+        {showActions && _buildActions(assignment)}
+      </div>
+    );
+  }
+
+  function _buildEmptyRoutine() {
+    return (
+      <div
+        className="routine-empty"
+        style={{ height: 200, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, textAlign: 'center', padding: '0 24px' }}
+      >
+        <div style={{ color: Colors.teal, fontSize: 20 }}>{S.current.thereAreNoExercises}</div>
+        {isSignedInUser && (
+          <>
+            <div style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+              You can find material in the explore section
+            </div>
+            <CustomButton label="Explore" width={140} color={Argb.teal} onPressed={_openWizard} />
+          </>
+        )}
+      </div>
+    );
+  }
+
+  function _buildStrip() {
+    const map = futureValue(stats);
+    return (
+      <div style={{ margin: `${sideMargin}px ${sideMargin}px 0` }}>
+        {map === undefined ? (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
+            <IonSpinner name="circular" aria-label="loading" />
+          </div>
+        ) : (
+          <Last7Days stats={map} now={now} />
+        )}
+      </div>
+    );
+  }
+
+  function _buildRoutine(assignments: Assignment[]) {
+    return (
+      <div className="routine" style={{ background: 'white', display: 'flow-root', paddingBottom: sideMargin }}>
+        {_buildStrip()}
+        {assignments.map(_buildAssignment)}
+        {isSignedInUser && (
+          <div style={{ display: 'flex', justifyContent: 'flex-end', margin: `${sideMargin}px ${sideMargin}px 0` }}>
+            <CustomButton
+              label={`  ${S.current.addExercise}`}
+              width={202}
+              height={40}
+              color={0xffe3ebed}
+              textStyle={{ color: Colors.teal, fontSize: 16 }}
+              icon={<IonIcon icon={add} style={{ color: Colors.teal, fontSize: 20 }} />}
+              onPressed={_openWizard}
+            />
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  const assignments = futureValue(routine);
+  return (
+    <>
+      {assignments === undefined ? <LoadingBox /> : assignments.length === 0 ? _buildEmptyRoutine() : _buildRoutine(assignments)}
+      {showActions && (
+        <AlarmSheet
+          isOpen={alarmAssignment !== undefined}
+          alarm={alarmAssignment?.alarm}
+          now={now}
+          onSetAlarm={(time) => alarmAssignment && _setAlarm(alarmAssignment, time)}
+          onRemoveAlarm={() => alarmAssignment && _removeAlarm(alarmAssignment)}
+          onDismiss={() => setAlarmAssignment(undefined)}
+        />
+      )}
+    </>
+  );
+}
