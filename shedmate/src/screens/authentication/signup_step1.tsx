@@ -1,8 +1,147 @@
+import { IonSelect, IonSelectOption } from '@ionic/react';
+import { useState, type CSSProperties } from 'react';
+import { avatarToJson, randomAvatar } from 'woodshed_common/avatar/avatar_description.ts';
+import { Duration } from 'woodshed_common/models/duration.ts';
+import { InstrumentLevel, instrumentLevels } from 'woodshed_common/models/instrument_level.ts';
+import type { User } from 'woodshed_common/models/user.ts';
+import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
+import subway1 from '../../assets/images/subway1.png';
+import type { AppMessages } from '../../generated/intl/messages_en';
 import { useS } from '../../generated/l10n';
-import { TitledPage } from '../../widgets/titled_page';
+import { WoodshedAPI } from '../../services/api';
+import { Argb, Colors } from '../../utils/colors';
+import { useNavigator } from '../../utils/navigator';
+import { ListSegue } from '../../widgets/list_segue';
+import { MasterEntityScreen } from '../select_master';
+import { AccountField } from './account_field';
+import { nameRule } from './field_rules';
+import { LoginRow } from './login_row';
+import { practiceTimeChoices } from './practice_time_choices';
+import { SignUpStepPage, StepButton } from './signup_step_page';
+import { SignUpWidget2 } from './signup_step2';
 
-/** The first sign-up step: about you. */
+const greyBox: CSSProperties = { minHeight: 50, background: '#f3f3f3', borderRadius: 10, display: 'flex', alignItems: 'center' };
+const question: CSSProperties = { fontSize: 16, fontWeight: 500, margin: '20px 0 8px' };
+
+function levelLabel(s: AppMessages, level: InstrumentLevel): string {
+  switch (level) {
+    case InstrumentLevel.beginner:
+      return s.beginner;
+    case InstrumentLevel.intermediate:
+      return s.intermediate;
+    case InstrumentLevel.advanced:
+      return s.advanced;
+  }
+}
+
+/** Every opening of the step starts a new sign-up record with a new random avatar. */
+function _beginSignup(): User {
+  const user = WoodshedAPI.instance.beginSignup();
+  user.profilePic = avatarToJson(randomAvatar());
+  return user;
+}
+
+/** The first sign-up step: name, main instrument, experience level and daily practice time. */
 export function SignUpWidget1() {
   const s = useS();
-  return <TitledPage title={s.aboutYou} />;
+  const navigator = useNavigator();
+  // Once per opening of the step, before anything reads the record.
+  useState(_beginSignup);
+  const [choices] = useState(() => practiceTimeChoices(s));
+  const [name, setName] = useState('');
+  const [nameError, setNameError] = useState<string>();
+  const [instrument, setInstrument] = useState<string>();
+  const [instrumentError, setInstrumentError] = useState<string>();
+  const [level, setLevel] = useState(InstrumentLevel.intermediate);
+  const [practiceTime, setPracticeTime] = useState(choices[0]);
+
+  function _next() {
+    const nameMessage = nameRule(name);
+    setNameError(nameMessage);
+    if (nameMessage !== undefined) return;
+    if (instrument === undefined) {
+      setInstrumentError(s.enterInstrument);
+      return;
+    }
+    setInstrumentError(undefined);
+    const user = WoodshedAPI.instance.user();
+    user.name = name;
+    user.instruments = [instrument];
+    user.level = level;
+    user.plannedPracticeTime = Duration.ofMinutes(practiceTime.minutes);
+    void navigator.push(<SignUpWidget2 />);
+  }
+
+  function _buildLevelButton(buttonLevel: InstrumentLevel) {
+    const selected = buttonLevel === level;
+    return (
+      <div key={buttonLevel} style={{ flex: 1 }} aria-pressed={selected}>
+        <CustomButton
+          label={levelLabel(s, buttonLevel)}
+          onPressed={() => setLevel(buttonLevel)}
+          color={selected ? Argb.accent : 0xffffffff}
+          borderColor={Argb.accent}
+          textStyle={{ color: selected ? 'white' : Colors.accent, fontSize: 14, fontWeight: selected ? 500 : 'normal' }}
+        />
+      </div>
+    );
+  }
+
+  return (
+    <SignUpStepPage picture={subway1} heading={s.aboutYou}>
+      <p style={question}>{s.whatsYourName}</p>
+      <AccountField
+        label={s.firstAndLastName}
+        value={name}
+        error={nameError}
+        onChange={(text) => {
+          setName(text);
+          setNameError(undefined);
+        }}
+      />
+
+      <p style={question}>{s.whatsYourMainInstrument}</p>
+      <div style={greyBox}>
+        <div style={{ flex: 1 }}>
+          <ListSegue<string>
+            title={instrument ?? s.selectInstrument}
+            titleStyle={{ fontSize: 15 }}
+            target={<MasterEntityScreen table="instrument" title={s.selectInstrument} />}
+            onResult={(chosen) => {
+              setInstrumentError(undefined);
+              setInstrument(chosen);
+            }}
+          />
+        </div>
+      </div>
+      {instrumentError !== undefined && (
+        <p role="alert" style={{ color: Colors.error, fontSize: 12, margin: '4px 0 0 12px' }}>
+          {instrumentError}
+        </p>
+      )}
+
+      <p style={question}>{s.formQMusicalExperience}</p>
+      <div style={{ display: 'flex', gap: 8 }}>{instrumentLevels.map(_buildLevelButton)}</div>
+
+      <p style={question}>{s.formQTime}</p>
+      <div style={greyBox}>
+        <IonSelect
+          aria-label={s.formQTime}
+          interface="popover"
+          value={practiceTime.label}
+          onIonChange={(event) => setPracticeTime(choices.find((choice) => choice.label === event.detail.value) ?? choices[0])}
+          style={{ width: '100%', padding: '0 16px', fontSize: 15 }}
+        >
+          {choices.map((choice) => (
+            <IonSelectOption key={choice.label} value={choice.label}>
+              {choice.label}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+      </div>
+
+      <StepButton label={s.next} onPressed={_next} />
+      <LoginRow />
+    </SignUpStepPage>
+  );
 }

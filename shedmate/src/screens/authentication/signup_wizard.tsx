@@ -1,19 +1,44 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
+import { useEffect, type CSSProperties } from 'react';
 import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
+import ob1 from '../../assets/images/OB1.png';
+import ob2 from '../../assets/images/OB2.png';
+import ob3 from '../../assets/images/OB3.png';
+import ob4 from '../../assets/images/OB4.png';
 import { useS } from '../../generated/l10n';
 import { Colors } from '../../utils/colors';
-import { useNavigator } from '../../utils/navigator';
+import { useNavigator, type Navigator } from '../../utils/navigator';
 import { PageIndicator } from '../../widgets/page_indicator';
-import { SignInWidget } from './signin';
+import { LoginRow } from './login_row';
 import { SignUpWidget1 } from './signup_step1';
 
 const pageCount = 4;
+const pictures = [ob1, ob2, ob3, ob4];
+// Above the toolkit's default handling, below its overlays (100).
+const systemBackPriority = 50;
+
+/**
+ * The system back action (Android's back button) while signed out: a step back through the pages
+ * pushed over the first onboarding page, and nothing on that page itself, which cannot be left backwards.
+ */
+function useSystemBack(firstPage: boolean, navigator: Navigator) {
+  useEffect(() => {
+    if (!firstPage) return;
+    const onBack = (event: Event) => {
+      const { register } = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail;
+      register(systemBackPriority, () => void navigator.pop());
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [firstPage, navigator]);
+}
 
 /** One of the four onboarding pages; the last one leads into the sign-up steps. */
 export function SignupWizard({ pageIndex }: { pageIndex: number }) {
   const s = useS();
   const navigator = useNavigator();
+  useSystemBack(pageIndex === 0, navigator);
   const pages = [
     { title: s.onboardTitle1, description: s.onboardDesc1 },
     { title: s.onboardTitle2, description: s.onboardDesc2 },
@@ -27,9 +52,22 @@ export function SignupWizard({ pageIndex }: { pageIndex: number }) {
   }
 
   return (
-    <IonPage>
-      <IonContent>
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: 'white', borderRadius: '36px 36px 0 0', padding: '24px 20px 16px', textAlign: 'center' }}>
+    <IonPage data-onboarding-page={pageIndex}>
+      <IonContent scrollY={false} style={{ '--background': '#eef4f5' } as CSSProperties}>
+        {/* anchored at the top at its own size, never scaled to the screen */}
+        <img src={pictures[pageIndex]} alt="" style={{ position: 'absolute', top: 0, left: '50%', width: 393, transform: 'translateX(-50%)' }} />
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            background: 'white',
+            borderRadius: '36px 36px 0 0',
+            padding: '24px 20px 16px',
+            textAlign: 'center',
+          }}
+        >
           <h1 style={{ fontSize: 30, fontWeight: 600, margin: '0 0 12px' }}>{title}</h1>
           <p style={{ fontSize: 18, color: '#606060', margin: '0 0 20px' }}>{description}</p>
           <PageIndicator count={pageCount} index={pageIndex} dotSize={12} />
@@ -40,15 +78,10 @@ export function SignupWizard({ pageIndex }: { pageIndex: number }) {
               color={0xffe3ebed}
               width={259}
               textStyle={{ color: Colors.teal, fontSize: 20, fontWeight: 500 }}
-              rightElement={<IonIcon icon={arrowForward} style={{ color: Colors.teal, fontSize: 22, marginRight: 14 }} />}
+              rightElement={<IonIcon icon={arrowForward} aria-hidden="true" style={{ color: Colors.teal, fontSize: 22, marginRight: 14 }} />}
             />
           </div>
-          <p style={{ margin: '16px 0 0', fontSize: 15 }}>
-            {s.alreadyHaveAnAccount}{' '}
-            <button type="button" onClick={() => void navigator.push(<SignInWidget />)} style={{ border: 'none', background: 'none', color: Colors.teal, fontSize: 15, fontWeight: 600 }}>
-              Login
-            </button>
-          </p>
+          <LoginRow />
         </div>
       </IonContent>
     </IonPage>

@@ -1,0 +1,19 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The four-tab main shell a signed-in member sees. */
+export class MainShell {
+  constructor(private readonly page: Page) {}
+
+  tab(label: 'Home' | 'Routine' | 'Explore' | 'Me'): Locator {
+    return this.page.getByRole('tab', { name: label, exact: true });
+  }
+
+  async expectOn(label: 'Home' | 'Routine' | 'Explore' | 'Me'): Promise<void> {
+    await expect(this.tab(label)).toHaveAttribute('aria-selected', 'true');
+  }
+
+  async signOut(): Promise<void> {
+    await this.tab('Me').click();
+    await this.page.locator('.shell-page:not([hidden])').getByRole('button', { name: 'Sign out' }).click();
+  }
+}

@@ -1,0 +1,234 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { avatarPart, featureVariants, type AvatarDescription, type AvatarFeature } from 'woodshed_common/avatar/avatar_description.ts';
+import { renderFeatureVariantSvg } from 'woodshed_common/avatar/avatar_renderer.ts';
+import { argbToCss } from 'woodshed_common/widgets/argb.ts';
+import { Colors } from '../utils/colors';
+import { ColorPickerDialog } from './color_picker_dialog';
+
+const itemWidth = 80;
+const pictureWidth = 70;
+// The wheel is a cylinder seen from the front: its diameter is twice the row's width.
+const diameterRatio = 2;
+const perspective = 0.003;
+
+type ColoredFeature = 'hair' | 'facialHair' | 'clothes';
+
+interface SelectorRow {
+  feature: AvatarFeature;
+  height: number;
+}
+
+const selectorRows: SelectorRow[] = [
+  { feature: 'hair', height: 80 },
+  { feature: 'eyebrow', height: 40 },
+  { feature: 'eyes', height: 40 },
+  { feature: 'accessory', height: 40 },
+  { feature: 'skin', height: 40 },
+  { feature: 'mouth', height: 40 },
+  { feature: 'facialHair', height: 60 },
+  { feature: 'clothes', height: 60 },
+  { feature: 'graphics', height: 60 },
+];
+
+function isColored(feature: AvatarFeature): feature is ColoredFeature {
+  return feature === 'hair' || feature === 'facialHair' || feature === 'clothes';
+}
+
+// The part of the drawing (280 × 280) each low row shows, so that small features stay tellable apart.
+const previewViewBoxes: Partial<Record<AvatarFeature, string>> = {
+  eyebrow: '70 55 140 80',
+  eyes: '70 65 140 80',
+  accessory: '50 50 180 103',
+  skin: '60 30 160 92',
+  mouth: '85 105 110 63',
+  facialHair: '50 70 180 154',
+  clothes: '0 150 280 130',
+  graphics: '40 170 200 110',
+};
+
+function previewSvg(feature: AvatarFeature, variant: string): string {
+  const svg = renderFeatureVariantSvg(feature, variant);
+  const viewBox = previewViewBoxes[feature];
+  return viewBox === undefined ? svg : svg.replace('viewBox="0 0 280 280"', `viewBox="${viewBox}"`);
+}
+
+const previews = new Map<AvatarFeature, string[]>();
+
+/** Each variant drawn alone in its default colour; drawn once per process, they never change. */
+function variantPreviews(feature: AvatarFeature): string[] {
+  let pictures = previews.get(feature);
+  if (pictures === undefined) {
+    pictures = featureVariants(feature).map((variant) => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(previewSvg(feature, variant))}`);
+    previews.set(feature, pictures);
+  }
+  return pictures;
+}
+
+/** Turns each item away from the viewer by its distance from the centre, as on a drum. */
+function _bendItems(wheel: HTMLElement) {
+  const radius = (diameterRatio * wheel.clientWidth) / 2;
+  if (radius === 0) return;
+  const centre = wheel.scrollLeft + wheel.clientWidth / 2;
+  for (const item of wheel.querySelectorAll<HTMLElement>('[role="option"]')) {
+    const angle = Math.max(-1.5, Math.min(1.5, (item.offsetLeft + itemWidth / 2 - centre) / radius));
+    item.style.transform = `perspective(${1 / perspective}px) rotateY(${-angle}rad)`;
+  }
+}
+
+interface FeatureWheelProps {
+  feature: AvatarFeature;
+  pictures: string[];
+  selectedIndex: number;
+  height: number;
+  onSelected: (index: number) => void;
+  colorButton?: ReactNode;
+}
+
+/** A horizontal wheel that snaps to whole items; the item at the centre is the selected one. */
+function FeatureWheel({ feature, pictures, selectedIndex, height, onSelected, colorButton }: FeatureWheelProps) {
+  const wheel = useRef<HTMLDivElement>(null);
+  // The item last reported at the centre; the wheel is placed on the start variant without reporting it.
+  const centred = useRef(selectedIndex);
+
+  // NOTE: a page still entering has no width yet; the wheel is placed once it has one.
+  useLayoutEffect(() => {
+    const element = wheel.current!;
+    const place = new ResizeObserver(() => {
+      element.scrollLeft = centred.current * itemWidth;
+      _bendItems(element);
+    });
+    place.observe(element);
+    return () => place.disconnect();
+  }, []);
+
+  function onScroll() {
+    const element = wheel.current!;
+    _bendItems(element);
+    const index = Math.max(0, Math.min(pictures.length - 1, Math.round(element.scrollLeft / itemWidth)));
+    // Every item that passes the centre is reported, also when a fast drag skips over some.
+    while (centred.current !== index) {
+      centred.current += Math.sign(index - centred.current);
+      onSelected(centred.current);
+    }
+  }
+
+  const spacer: CSSProperties = { flex: `0 0 calc(50% - ${itemWidth / 2}px)` };
+  return (
+    <div style={{ position: 'relative', height }}>
+      <div
+        ref={wheel}
+        role="listbox"
+        aria-label={feature}
+        data-feature={feature}
+        onScroll={onScroll}
+        className="avatar-wheel"
+        style={{ display: 'flex', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
+      >
+        <div style={spacer} />
+        {pictures.map((picture, index) => (
+          <button
+            key={index}
+            type="button"
+            role="option"
+            aria-selected={index === selectedIndex}
+            aria-label={featureVariants(feature)[index]}
+            onClick={() => wheel.current!.scrollTo({ left: index * itemWidth, behavior: 'instant' })}
+            style={{ flex: `0 0 ${itemWidth}px`, height: '100%', scrollSnapAlign: 'center', border: 'none', background: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <img src={picture} alt="" style={{ width: pictureWidth, height: '100%', objectFit: 'contain', pointerEvents: 'none' }} />
+          </button>
+        ))}
+        <div style={spacer} />
+      </div>
+      <div aria-hidden="true" style={{ position: 'absolute', top: 0, bottom: 0, left: '50%', width: 75, marginLeft: -37.5, borderLeft: `1px solid ${Colors.accent}`, borderRight: `1px solid ${Colors.accent}`, boxSizing: 'border-box', pointerEvents: 'none' }} />
+      {colorButton}
+    </div>
+  );
+}
+
+function ColorButton({ feature, color, onTap }: { feature: AvatarFeature; color: number; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={`${feature} color`}
+      data-color={color}
+      onClick={onTap}
+      style={{
+        position: 'absolute',
+        right: 12,
+        top: '50%',
+        marginTop: -14,
+        width: 28,
+        height: 28,
+        borderRadius: '50%',
+        border: '3px solid rgba(255, 255, 255, 0.3)',
+        background: argbToCss(color),
+        boxShadow: '0 0 0 1px rgba(0, 0, 0, 0.12)',
+        padding: 0,
+      }}
+    />
+  );
+}
+
+export interface AvatarEditorProps {
+  /** Read once, when the editor opens; the owner keeps what `onChanged` delivers. */
+  avatar: AvatarDescription;
+  onChanged: (avatar: AvatarDescription) => void;
+}
+
+/** Nine wheels, one per editable feature; hair, facial hair and clothes also have a colour button. */
+export function AvatarEditor({ avatar: startAvatar, onChanged }: AvatarEditorProps) {
+  const [avatar, setAvatarState] = useState(startAvatar);
+  // Scroll events can come faster than renders; each change builds on the one before it.
+  const latest = useRef(startAvatar);
+  const [colorDialogFeature, setColorDialogFeature] = useState<ColoredFeature>();
+
+  function _setAvatar(changed: AvatarDescription) {
+    latest.current = changed;
+    setAvatarState(changed);
+    onChanged(changed);
+  }
+
+  function select(feature: AvatarFeature, index: number) {
+    const variant = featureVariants(feature)[index];
+    const current = latest.current;
+    // Hair, facial hair and clothes keep the colour chosen for them, whatever the variant's own.
+    const part = isColored(feature) ? { variant, color: current[feature].color } : avatarPart(feature, variant);
+    _setAvatar({ ...current, [feature]: part });
+  }
+
+  function recolor(feature: ColoredFeature, color: number) {
+    const current = latest.current;
+    _setAvatar({ ...current, [feature]: { variant: current[feature].variant, color } });
+  }
+
+  function _buildSelector({ feature, height }: SelectorRow) {
+    const variants = featureVariants(feature);
+    const color = avatar[feature].color ?? 0;
+    return (
+      <div key={feature} style={{ borderTop: '1px solid #f0f0f0', borderBottom: '1px solid #f0f0f0', marginBottom: 4 }}>
+        <FeatureWheel
+          feature={feature}
+          pictures={variantPreviews(feature)}
+          selectedIndex={variants.indexOf(avatar[feature].variant)}
+          height={height}
+          onSelected={(index) => select(feature, index)}
+          colorButton={isColored(feature) ? <ColorButton feature={feature} color={color} onTap={() => setColorDialogFeature(feature)} /> : undefined}
+        />
+      </div>
+    );
+  }
+
+  return (
+    <div className="avatar-editor" style={{ height: '100%', overflowY: 'auto' }}>
+      {selectorRows.map(_buildSelector)}
+      <ColorPickerDialog
+        startColor={colorDialogFeature === undefined ? undefined : avatar[colorDialogFeature].color}
+        onClosed={(selected) => {
+          if (colorDialogFeature !== undefined && selected !== undefined) recolor(colorDialogFeature, selected);
+          setColorDialogFeature(undefined);
+        }}
+      />
+    </div>
+  );
+}
