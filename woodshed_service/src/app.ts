@@ -2,12 +2,12 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { AppDeps } from './app_deps.ts';
 import accountRoutes from './accounts/routes.ts';
 import exerciseRoutes from './exercises/routes.ts';
 import authPlugin from './http/auth.ts';
-import { HttpError, installErrorHandling } from './http/errors.ts';
+import { errorDocument, HttpError, installErrorHandling } from './http/errors.ts';
 import { TokenVerifier } from './http/token_verifier.ts';
 import identityRoutes from './identity/routes.ts';
 import masterTableRoutes from './master_tables/routes.ts';
@@ -37,6 +37,11 @@ export const logRedaction = [
   '*.refresh_token',
   '*.idToken',
   '*.token',
+  '*.email',
+  '*.phone',
+  '*.notes',
+  '*.newPassword',
+  '*.oobCode',
 ];
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
@@ -44,6 +49,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const app = Fastify({
     logger,
     bodyLimit: deps.settings.bodyLimitBytes,
+    // Ids may be 128 characters; the router's default stops at 100.
+    routerOptions: { maxParamLength: 200 },
+    // Paths the router cannot even decode still answer with the JSON error document.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.status(400).type('application/json; charset=utf-8').send(errorDocument(400, 'invalid_path', 'the path is not valid'));
+    },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 

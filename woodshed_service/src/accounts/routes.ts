@@ -1,4 +1,89 @@
+import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../app_deps.ts';
+import { HttpError, forbidden } from '../http/errors.ts';
+import { headerLanguage, headerOffset } from '../http/request_context.ts';
+import { errors } from '../http/schemas.ts';
+import { requireBody } from '../routines/body_kind.ts';
+import { isUniqueViolation } from '../routines/unique_violation.ts';
+import { MemberDocument, loadMemberDocument, memberViewer } from '../users/member_document.ts';
+import { findMember } from '../users/repository.ts';
+import { checkInvitation, normalizeInviteCode } from './invitation.ts';
+import { nicknameTaken } from './repository.ts';
+import { NICKNAME_PATTERN, SignUpBody, insertSignedUpMember, nicknameTakenError } from './sign_up.ts';
+import { tokenEmail } from './token_email.ts';
 
-export default async function routes(_app: FastifyInstance, _deps: AppDeps): Promise<void> {}
+// The two public checks are open to anyone, so they are throttled per client address.
+const PUBLIC_CHECK_LIMIT = { rateLimit: { max: 30, timeWindow: 60_000 } };
+
+export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const { db, clock, settings } = deps;
+  await app.register(rateLimit, { global: false });
+
+  api.get('/auth/invite/:code', {
+    config: PUBLIC_CHECK_LIMIT,
+    schema: {
+      tags: ['accounts'],
+      summary: 'Whether an invitation code can be used to sign up',
+      params: Type.Object({ code: Type.String() }),
+      response: { 200: Type.Object({ result: Type.Object({ valid: Type.Boolean() }) }), ...errors(400, 404, 429) },
+    },
+  }, async (request) => {
+    const check = await checkInvitation(db, normalizeInviteCode(request.params.code), settings, clock.now());
+    if (!check.valid) throw new HttpError(404, 'unknown_invite', 'the invite code is invalid');
+    return { result: { valid: true } };
+  });
+
+  api.get('/auth/nickname/:nickname', {
+    config: PUBLIC_CHECK_LIMIT,
+    schema: {
+      tags: ['accounts'],
+      summary: 'Whether a nickname is taken (case-blind); 404 when free',
+      params: Type.Object({ nickname: Type.String({ pattern: NICKNAME_PATTERN }) }),
+      response: { 200: Type.Object({ result: Type.Object({ taken: Type.Boolean() }) }), ...errors(400, 404, 429) },
+    },
+  }, async (request) => {
+    if (!(await nicknameTaken(db, request.params.nickname.toLowerCase()))) {
+      throw new HttpError(404, 'nickname_free', 'nobody has this nickname');
+    }
+    return { result: { taken: true } };
+  });
+
+  api.post('/auth/signup', {
+    preHandler: app.auth.token,
+    preValidation: requireBody('json'),
+    schema: {
+      tags: ['accounts'],
+      summary: 'Create the member record of the signed-in identity',
+      body: SignUpBody,
+      response: { 200: Type.Object({ result: MemberDocument }), ...errors(400, 401, 403, 409, 413, 415) },
+    },
+  }, async (request) => {
+    if (request.body.id !== request.uid) throw forbidden('the id must be your own');
+    const now = clock.now();
+    const answer = async () => {
+      const member = (await findMember(db, request.uid))!;
+      return { result: await loadMemberDocument(db, member, memberViewer(request, settings, now)) };
+    };
+    // A retry after a lost answer gets the stored record; nothing changes.
+    if (await findMember(db, request.uid)) return answer();
+    const signUp = {
+      uid: request.uid,
+      body: request.body,
+      tokenEmail: tokenEmail(request),
+      offsetMinutes: headerOffset(request),
+      language: headerLanguage(request),
+    };
+    try {
+      await db.transaction().execute((trx) => insertSignedUpMember(trx, settings, signUp, now));
+    } catch (error) {
+      if (!isUniqueViolation(error)) throw error;
+      // Lost a race: the same uid signed up meanwhile, or someone took the nickname.
+      if (!(await findMember(db, request.uid))) throw nicknameTakenError();
+    }
+    return answer();
+  });
+}

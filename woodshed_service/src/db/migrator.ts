@@ -1,11 +1,13 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import * as core from './migrations/001_core.ts';
+import * as masterTables from './migrations/002_master_tables.ts';
 import * as identity from './migrations/003_identity.ts';
 import * as push from './migrations/004_push.ts';
 
 // Every migration, in order. A new one is added here and never edited after it ran.
 const migrations: Record<string, Migration> = {
   '001_core': core,
+  '002_master_tables': masterTables,
   '003_identity': identity,
   '004_push': push,
 };

@@ -1,4 +1,84 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../app_deps.ts';
+import { notFound } from '../http/errors.ts';
+import { PathId, errors } from '../http/schemas.ts';
+import { requireBody } from '../routines/body_kind.ts';
+import { normalizeText } from '../text_normalization.ts';
+import { MemberDocument, loadMemberDocument, memberViewer } from './member_document.ts';
+import { InstrumentsField, NameField, ProfilePicField, cleanInstruments, cleanName } from './member_fields.ts';
+import { registerMessagingToken } from './messaging_token.ts';
+import { findMember, updateMember } from './repository.ts';
 
-export default async function routes(_app: FastifyInstance, _deps: AppDeps): Promise<void> {}
+const MemberParams = Type.Object({ id: PathId });
+const MemberAnswer = Type.Object({ result: MemberDocument });
+
+// A missing key keeps the stored value; a present one replaces it.
+const ProfileBody = Type.Object({
+  name: Type.Optional(NameField),
+  profilePic: Type.Optional(ProfilePicField),
+  instruments: Type.Optional(InstrumentsField),
+});
+
+const MessagingTokenBody = Type.Object({ token: Type.String({ minLength: 1, maxLength: 4096 }) });
+
+export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const { db, clock, settings } = deps;
+
+  api.get('/users/:id', {
+    preHandler: app.auth.token,
+    schema: {
+      tags: ['members'],
+      summary: 'A member document; the e-mail only on one\'s own record',
+      params: MemberParams,
+      response: { 200: MemberAnswer, ...errors(400, 401, 404) },
+    },
+  }, async (request) => {
+    const member = await findMember(db, request.params.id);
+    if (!member) throw notFound('no such member');
+    return { result: await loadMemberDocument(db, member, memberViewer(request, settings, clock.now())) };
+  });
+
+  api.put('/users/:id', {
+    preHandler: app.auth.me('id'),
+    preValidation: requireBody('json'),
+    schema: {
+      tags: ['members'],
+      summary: 'Update one\'s name, picture and instruments',
+      params: MemberParams,
+      body: ProfileBody,
+      response: { 200: MemberAnswer, ...errors(400, 401, 403, 413, 415) },
+    },
+  }, async (request) => {
+    const { body } = request;
+    const stored = request.member;
+    const name = body.name === undefined ? stored.name : cleanName(body.name);
+    const now = clock.now();
+    const changes = {
+      name,
+      search_text: normalizeText(`${name} ${stored.nickname}`),
+      ...(body.profilePic !== undefined ? { profile_pic: body.profilePic } : {}),
+      ...(body.instruments !== undefined ? { instruments: JSON.stringify(cleanInstruments(body.instruments)) } : {}),
+      updated_at: now.toISOString(),
+    };
+    await updateMember(db, stored.id, changes);
+    return { result: await loadMemberDocument(db, { ...stored, ...changes }, memberViewer(request, settings, now)) };
+  });
+
+  api.put('/users/:id/messagingtoken', {
+    preHandler: app.auth.me('id'),
+    preValidation: requireBody('form'),
+    schema: {
+      tags: ['members'],
+      summary: 'Register a device token for push messages',
+      params: MemberParams,
+      body: MessagingTokenBody,
+      response: { 200: Type.Object({ result: Type.Object({ registered: Type.Boolean() }) }), ...errors(400, 401, 403, 413, 415) },
+    },
+  }, async (request) => {
+    await registerMessagingToken(db, request.uid, request.body.token, clock.now());
+    return { result: { registered: true } };
+  });
+}

@@ -1,0 +1,96 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { HttpError } from '../http/errors.ts';
+import { enqueuePush } from '../push/outbox.ts';
+import { invitationAcceptedText } from '../push/texts.ts';
+import type { Settings } from '../settings.ts';
+import { normalizeText } from '../text_normalization.ts';
+import { InstrumentsField, NameField, ProfilePicField, cleanInstruments, cleanName } from '../users/member_fields.ts';
+import { registerMessagingToken } from '../users/messaging_token.ts';
+import { findMember } from '../users/repository.ts';
+import { checkInvitation, normalizeInviteCode } from './invitation.ts';
+import { insertMember, insertMutualFollow, markInvitationUsed, nicknameTaken } from './repository.ts';
+
+export const NICKNAME_PATTERN = '^[A-Za-z0-9]{1,40}$';
+
+const Minutes = Type.Integer({ minimum: 0, maximum: 1440 });
+const OptionalText = (maxLength: number) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]));
+
+// The member record as the app writes it (durations in minutes); the counts are the service's own and ignored.
+export const SignUpBody = Type.Object({
+  id: Type.String({ maxLength: 128 }),
+  name: NameField,
+  profilePic: Type.Optional(ProfilePicField),
+  instruments: Type.Optional(InstrumentsField),
+  email: OptionalText(254),
+  followersCount: Type.Optional(Type.Integer()),
+  followingCount: Type.Optional(Type.Integer()),
+  dailyPracticeTime: Minutes,
+  practiceDays: Type.Array(Type.Boolean(), { minItems: 7, maxItems: 7 }),
+  exercisesCount: Type.Optional(Type.Integer()),
+  firebaseToken: OptionalText(4096),
+  currentDay: OptionalText(64),
+  level: Type.Optional(Type.Union([Type.Literal('Beginner'), Type.Literal('Intermediate'), Type.Literal('Advanced'), Type.Null()])),
+  nickname: Type.String({ pattern: NICKNAME_PATTERN }),
+  plannedPracticeTime: Minutes,
+  inviteCode: Type.String({ maxLength: 64 }),
+});
+export type SignUpBody = Static<typeof SignUpBody>;
+
+export interface SignUpRequest {
+  uid: string;
+  body: SignUpBody;
+  /** The verified token's e-mail claim; it wins over the body's. */
+  tokenEmail?: string;
+  offsetMinutes?: number;
+  language?: string;
+}
+
+export const nicknameTakenError = () => new HttpError(409, 'nickname_taken', 'this nickname is taken');
+
+// Inside the route's transaction: invitation, member row, spent code, mutual follow and the inviter's push.
+export async function insertSignedUpMember(trx: Kysely<Database>, settings: Settings, request: SignUpRequest, now: Date): Promise<void> {
+  const { uid, body } = request;
+  const name = cleanName(body.name);
+  const nicknameKey = body.nickname.toLowerCase();
+  const at = now.toISOString();
+  const invitation = await checkInvitation(trx, normalizeInviteCode(body.inviteCode), settings, now);
+  if (!invitation.valid) throw new HttpError(403, 'invalid_invite', 'the invite code is invalid');
+  if (await nicknameTaken(trx, nicknameKey)) throw nicknameTakenError();
+  await insertMember(trx, {
+    id: uid,
+    nickname: body.nickname,
+    nickname_key: nicknameKey,
+    name,
+    email: request.tokenEmail ?? body.email ?? null,
+    profile_pic: body.profilePic ?? null,
+    instruments: JSON.stringify(cleanInstruments(body.instruments)),
+    level: body.level ?? 'Intermediate',
+    daily_practice_seconds: body.dailyPracticeTime * 60,
+    planned_practice_seconds: body.plannedPracticeTime * 60,
+    practice_days: JSON.stringify(body.practiceDays),
+    is_producer: 0,
+    is_demo: 0,
+    tz_offset_minutes: request.offsetMinutes ?? 0,
+    locale: request.language ?? 'en',
+    invited_by: invitation.inviterId,
+    search_text: normalizeText(`${name} ${body.nickname}`),
+    last_practiced_at: null,
+    created_at: at,
+    updated_at: at,
+  });
+  if (invitation.code && !(await markInvitationUsed(trx, invitation.code, uid, at))) {
+    throw new HttpError(409, 'invite_used', 'the invite code was just used');
+  }
+  if (invitation.inviterId) await welcomeFromInviter(trx, invitation.inviterId, { id: uid, name }, now);
+  if (body.firebaseToken) await registerMessagingToken(trx, uid, body.firebaseToken, now);
+}
+
+async function welcomeFromInviter(db: Kysely<Database>, inviterId: string, member: { id: string; name: string }, now: Date): Promise<void> {
+  const inviter = await findMember(db, inviterId);
+  if (!inviter) return;
+  await insertMutualFollow(db, member.id, inviter.id, now.toISOString());
+  const text = invitationAcceptedText(inviter.locale, member.name);
+  await enqueuePush(db, { userId: inviter.id, kind: 'invitation-accepted', link: ['profile', member.id], ...text }, now);
+}

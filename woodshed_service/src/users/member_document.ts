@@ -1,0 +1,108 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database, UsersTable } from '../db/schema.ts';
+import { absolutePictureUrl, publicOrigin } from '../exercises/exercise_document.ts';
+import { headerOffset } from '../http/request_context.ts';
+import { localDay } from '../routines/local_day.ts';
+import type { Settings } from '../settings.ts';
+import { memberRelations, practisedSeconds, type MemberRelations } from './repository.ts';
+
+// Never `profilePicture` or `followingCount` here: the client reads exactly these keys.
+export const MemberDocument = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  nickname: Type.String(),
+  email: Type.Optional(Type.String()),
+  profilePic: Type.Optional(Type.String()),
+  instruments: Type.Array(Type.String()),
+  level: Type.String(),
+  followersCount: Type.Integer(),
+  followeesCount: Type.Integer(),
+  exercisesCount: Type.Integer(),
+  dailyPracticeTime: Type.Integer(),
+  plannedPracticeTime: Type.Integer(),
+  practiceDays: Type.Array(Type.Boolean()),
+  todayProgress: Type.Integer(),
+  isFollowee: Type.Boolean(),
+  isFollower: Type.Boolean(),
+  isProducer: Type.Boolean(),
+  createdAt: Type.String(),
+});
+export type MemberDocument = Static<typeof MemberDocument>;
+
+// Member documents of other members' lists: the answer schema alone drops the e-mail.
+export const PublicMemberDocument = Type.Omit(MemberDocument, ['email']);
+
+// Who is looking, which decides e-mail, follow flags and whose "today" counts.
+export interface MemberViewer {
+  uid: string;
+  /** The valid request offset, when one was sent. */
+  requestOffset?: number;
+  origin: string;
+  now: Date;
+}
+
+export function memberViewer(request: FastifyRequest, settings: Settings, now: Date): MemberViewer {
+  return { uid: request.uid, requestOffset: headerOffset(request), origin: publicOrigin(request, settings), now };
+}
+
+export interface MemberFacts extends MemberRelations {
+  todayProgress: number;
+}
+
+function jsonList<T>(text: string): T[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? (value as T[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+// The subject's today: the request offset when they are the caller, else their stored offset.
+function subjectToday(row: UsersTable, viewer: MemberViewer): string {
+  const offset = row.id === viewer.uid ? (viewer.requestOffset ?? row.tz_offset_minutes) : row.tz_offset_minutes;
+  return localDay(viewer.now, offset);
+}
+
+export function toMemberDocument(row: UsersTable, facts: MemberFacts, viewer: MemberViewer): MemberDocument {
+  const profilePic = absolutePictureUrl(row.profile_pic, viewer.origin);
+  return {
+    id: row.id,
+    name: row.name,
+    nickname: row.nickname,
+    ...(row.id === viewer.uid && row.email ? { email: row.email } : {}),
+    ...(profilePic ? { profilePic } : {}),
+    instruments: jsonList<string>(row.instruments).filter((item) => typeof item === 'string'),
+    level: row.level,
+    followersCount: facts.followersCount,
+    followeesCount: facts.followeesCount,
+    exercisesCount: facts.exercisesCount,
+    dailyPracticeTime: row.daily_practice_seconds,
+    plannedPracticeTime: row.planned_practice_seconds,
+    practiceDays: jsonList<boolean>(row.practice_days).map(Boolean),
+    todayProgress: facts.todayProgress,
+    isFollowee: facts.isFollowee,
+    isFollower: facts.isFollower,
+    isProducer: row.is_producer === 1,
+    createdAt: row.created_at,
+  };
+}
+
+const NO_RELATIONS: MemberRelations = { followersCount: 0, followeesCount: 0, exercisesCount: 0, isFollowee: false, isFollower: false };
+
+// Documents for the given members in their order, with two queries whatever their number.
+export async function loadMemberDocuments(db: Kysely<Database>, rows: UsersTable[], viewer: MemberViewer): Promise<MemberDocument[]> {
+  const ids = rows.map((row) => row.id);
+  const relations = await memberRelations(db, ids, viewer.uid);
+  const seconds = await practisedSeconds(db, new Map(rows.map((row) => [row.id, subjectToday(row, viewer)])));
+  return rows.map((row) =>
+    toMemberDocument(row, { ...(relations.get(row.id) ?? NO_RELATIONS), todayProgress: seconds.get(row.id) ?? 0 }, viewer),
+  );
+}
+
+export async function loadMemberDocument(db: Kysely<Database>, row: UsersTable, viewer: MemberViewer): Promise<MemberDocument> {
+  const [document] = await loadMemberDocuments(db, [row], viewer);
+  return document;
+}

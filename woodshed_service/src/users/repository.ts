@@ -1,0 +1,70 @@
+import type { Kysely, Updateable } from 'kysely';
+import type { Database, UsersTable } from '../db/schema.ts';
+
+type Db = Kysely<Database>;
+
+export async function findMember(db: Db, id: string): Promise<UsersTable | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export interface MemberRelations {
+  followersCount: number;
+  followeesCount: number;
+  exercisesCount: number;
+  isFollowee: boolean;
+  isFollower: boolean;
+}
+
+// Counts and follow relations of several members at once, computed on read so they cannot drift.
+export async function memberRelations(db: Db, ids: string[], callerId: string): Promise<Map<string, MemberRelations>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('users as u')
+    .select((eb) => [
+      'u.id',
+      eb.selectFrom('follows as f').select(eb.fn.countAll().as('n')).whereRef('f.followee_id', '=', 'u.id').as('followers'),
+      eb.selectFrom('follows as f').select(eb.fn.countAll().as('n')).whereRef('f.follower_id', '=', 'u.id').as('followees'),
+      eb.selectFrom('assignments as a').select(eb.fn.countAll().as('n')).whereRef('a.user_id', '=', 'u.id').where('a.is_active', '=', 1).as('exercises'),
+      eb.exists(eb.selectFrom('follows as f').select('f.follower_id').where('f.follower_id', '=', callerId).whereRef('f.followee_id', '=', 'u.id')).as('is_followee'),
+      eb.exists(eb.selectFrom('follows as f').select('f.follower_id').whereRef('f.follower_id', '=', 'u.id').where('f.followee_id', '=', callerId)).as('is_follower'),
+    ])
+    .where('u.id', 'in', ids)
+    .execute();
+  return new Map(
+    rows.map((row) => [
+      row.id,
+      {
+        followersCount: Number(row.followers ?? 0),
+        followeesCount: Number(row.followees ?? 0),
+        exercisesCount: Number(row.exercises ?? 0),
+        isFollowee: Boolean(Number(row.is_followee)),
+        isFollower: Boolean(Number(row.is_follower)),
+      },
+    ]),
+  );
+}
+
+// Seconds practised by each member on the given local day of theirs.
+export async function practisedSeconds(db: Db, days: Map<string, string>): Promise<Map<string, number>> {
+  if (days.size === 0) return new Map();
+  const rows = await db
+    .selectFrom('daily_practice')
+    .select(['user_id', 'local_day', 'seconds'])
+    .where('user_id', 'in', [...days.keys()])
+    .where('local_day', 'in', [...new Set(days.values())])
+    .execute();
+  return new Map(rows.filter((row) => days.get(row.user_id) === row.local_day).map((row) => [row.user_id, Number(row.seconds)]));
+}
+
+export async function updateMember(db: Db, id: string, changes: Updateable<UsersTable>): Promise<void> {
+  await db.updateTable('users').set(changes).where('id', '=', id).execute();
+}
+
+// A device token belongs to the member who registered it last.
+export async function saveMessagingToken(db: Db, token: { token: string; userId: string; transport: string }, now: string): Promise<void> {
+  await db
+    .insertInto('messaging_tokens')
+    .values({ token: token.token, user_id: token.userId, transport: token.transport, created_at: now, updated_at: now })
+    .onConflict((oc) => oc.column('token').doUpdateSet({ user_id: token.userId, transport: token.transport, updated_at: now }))
+    .execute();
+}

@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest';
+import { build, type TestApp } from '../../test/build_app.ts';
+import { createMember } from '../../test/members.ts';
+import { headersFor, tokenFor } from '../../test/tokens.ts';
+
+async function follow(t: TestApp, followerId: string, followeeId: string) {
+  await t.db.insertInto('follows').values({ follower_id: followerId, followee_id: followeeId, created_at: t.clock.now().toISOString() }).execute();
+}
+
+async function practised(t: TestApp, userId: string, day: string, seconds: number) {
+  const at = t.clock.now().toISOString();
+  await t.db.insertInto('daily_practice').values({
+    user_id: userId, local_day: day, seconds, sessions: 1, tempo_sum: 0, tempo_count: 0, difficulty_sum: 0, difficulty_count: 0, created_at: at, updated_at: at,
+  }).execute();
+}
+
+describe('GET /users/:id', () => {
+  it('answers the member document with counts and relations to the caller', async () => {
+    const t = await build();
+    await createMember(t, 'ana', { name: 'Ana', profile_pic: '/static/demo/ana.png', instruments: '["Guitar","Piano"]', is_producer: 1, tz_offset_minutes: -300 });
+    await createMember(t, 'leo');
+    await createMember(t, 'max');
+    await follow(t, 'leo', 'ana');
+    await follow(t, 'max', 'ana');
+    await follow(t, 'ana', 'leo');
+    // The clock is 2026-12-19T16:30Z; Ana's stored offset (-5 h) makes her today the 19th as well.
+    await practised(t, 'ana', '2026-12-19', 600);
+    await practised(t, 'ana', '2026-12-18', 300);
+
+    const response = await t.app.inject({ url: '/api/users/ana', headers: await headersFor(t, 'leo') });
+
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(response.json().result).toEqual({
+      id: 'ana', name: 'Ana', nickname: 'ana', profilePic: 'http://localhost:80/static/demo/ana.png',
+      instruments: ['Guitar', 'Piano'], level: 'Intermediate',
+      followersCount: 2, followeesCount: 1, exercisesCount: 0,
+      dailyPracticeTime: 2700, plannedPracticeTime: 900, practiceDays: [true, true, true, true, true, false, false],
+      todayProgress: 600, isFollowee: true, isFollower: true, isProducer: true, createdAt: '2026-12-19T16:30:00.000Z',
+    });
+  });
+
+  it('shows the e-mail only on one\'s own record and uses the request offset for one\'s own today', async () => {
+    const t = await build();
+    await createMember(t, 'ana');
+    await createMember(t, 'leo');
+    await practised(t, 'ana', '2026-12-20', 120);
+
+    const own = await t.app.inject({ url: '/api/users/ana', headers: await headersFor(t, 'ana', { UserTimeZoneOffsetMinutes: '600' }) });
+    expect(own.json().result).toMatchObject({ email: 'ana@example.com', todayProgress: 120, isFollowee: false, isFollower: false });
+    expect(own.json().result).not.toHaveProperty('profilePic');
+
+    const other = await t.app.inject({ url: '/api/users/ana', headers: await headersFor(t, 'leo', { UserTimeZoneOffsetMinutes: '600' }) });
+    expect(other.json().result).not.toHaveProperty('email');
+    expect(other.json().result.todayProgress).toBe(0);
+  });
+
+  it('lets a caller without a member record read, and answers 404 for unknown members', async () => {
+    const t = await build();
+    await createMember(t, 'ana');
+    const headers = await headersFor(t, 'newcomer');
+    expect((await t.app.inject({ url: '/api/users/ana', headers })).statusCode).toBe(200);
+    const missing = await t.app.inject({ url: '/api/users/newcomer', headers });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.json().code).toBe('not_found');
+    expect((await t.app.inject({ url: '/api/users/ana' })).statusCode).toBe(401);
+  });
+});
+
+describe('PUT /users/:id', () => {
+  it('replaces name, picture and instruments and answers the document', async () => {
+    const t = await build();
+    await createMember(t, 'ana', { profile_pic: '{"seed":"old"}' });
+    const response = await t.app.inject({
+      method: 'PUT', url: '/api/users/ana', headers: await headersFor(t, 'ana'),
+      payload: { name: '  Ána María ', profilePic: null, instruments: ['Piano', null, 'Voice'], followersCount: 99 },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.json().result).toMatchObject({ name: 'Ána María', instruments: ['Piano', 'Voice'], followersCount: 0 });
+    expect(response.json().result).not.toHaveProperty('profilePic');
+    const row = await t.db.selectFrom('users').selectAll().where('id', '=', 'ana').executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ name: 'Ána María', profile_pic: null, instruments: '["Piano","Voice"]', search_text: 'ana maria ana' });
+  });
+
+  it.each([
+    ['a blank name', { name: '   ' }, 400],
+    ['a name over 100', { name: 'x'.repeat(101) }, 400],
+    ['a picture over 16 KiB', { profilePic: 'x'.repeat(16 * 1024 + 1) }, 400],
+    ['eleven instruments', { instruments: Array(11).fill('Piano') }, 400],
+    ['an instrument over 40', { instruments: ['x'.repeat(41)] }, 400],
+    ['a number as name', { name: 5 }, 400],
+  ])('refuses %s and keeps the stored record', async (_case, payload, status) => {
+    const t = await build();
+    await createMember(t, 'ana', { name: 'Ana' });
+    const response = await t.app.inject({ method: 'PUT', url: '/api/users/ana', headers: await headersFor(t, 'ana'), payload });
+    expect(response.statusCode).toBe(status);
+    expect(response.json().code).toBe('invalid_body');
+    expect((await t.db.selectFrom('users').select('name').where('id', '=', 'ana').executeTakeFirstOrThrow()).name).toBe('Ana');
+  });
+
+  it('refuses another member\'s record and form bodies', async () => {
+    const t = await build();
+    await createMember(t, 'ana');
+    await createMember(t, 'leo');
+    const otherRecord = await t.app.inject({ method: 'PUT', url: '/api/users/leo', headers: await headersFor(t, 'ana'), payload: { name: 'Hacked' } });
+    expect(otherRecord.statusCode).toBe(403);
+    const form = await t.app.inject({
+      method: 'PUT', url: '/api/users/ana', payload: 'name=Form',
+      headers: { ...(await headersFor(t, 'ana')), 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(form.statusCode).toBe(415);
+  });
+});
+
+describe('PUT /users/:id/messagingtoken', () => {
+  const form = (token: string) => `token=${encodeURIComponent(token)}`;
+
+  it('registers tokens, moves one seen under another member and tells local tokens apart', async () => {
+    const t = await build();
+    await createMember(t, 'ana');
+    await createMember(t, 'leo');
+    const minted = await t.app.inject({ method: 'POST', url: '/push/v1/registrations' });
+    const localToken = minted.json().token as string;
+    const put = async (uid: string, token: string) => t.app.inject({
+      method: 'PUT', url: `/api/users/${uid}/messagingtoken`, payload: form(token),
+      headers: { ...(await headersFor(t, uid)), 'content-type': 'application/x-www-form-urlencoded' },
+    });
+
+    const first = await put('ana', 'fcm-token:abc');
+    expect(first.statusCode).toBe(200);
+    expect(first.json()).toEqual({ result: { registered: true } });
+    await put('ana', localToken);
+    await put('leo', 'fcm-token:abc');
+
+    const rows = await t.db.selectFrom('messaging_tokens').select(['token', 'user_id', 'transport']).orderBy('token').execute();
+    expect(rows).toEqual(expect.arrayContaining([
+      { token: 'fcm-token:abc', user_id: 'leo', transport: 'fcm' },
+      { token: localToken, user_id: 'ana', transport: 'local' },
+    ]));
+    expect(rows).toHaveLength(2);
+  });
+
+  it.each([
+    ['an empty token', form(''), 'application/x-www-form-urlencoded', 400],
+    ['a token over 4096', form('x'.repeat(4097)), 'application/x-www-form-urlencoded', 400],
+    ['a JSON body', '{"token":"abc"}', 'application/json', 415],
+  ])('refuses %s', async (_case, payload, contentType, status) => {
+    const t = await build();
+    await createMember(t, 'ana');
+    const response = await t.app.inject({
+      method: 'PUT', url: '/api/users/ana/messagingtoken', payload,
+      headers: { 'X-Firebase-AppCheck': await tokenFor(t, 'ana'), 'content-type': contentType },
+    });
+    expect(response.statusCode).toBe(status);
+    expect(await t.db.selectFrom('messaging_tokens').selectAll().execute()).toEqual([]);
+  });
+});

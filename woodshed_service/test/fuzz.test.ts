@@ -1,0 +1,199 @@
+// Sends broken, hostile and odd requests to every route the app has and checks that
+// none gets a 5xx and that every answer is JSON (pages outside the service aside).
+// Routes are discovered from the app itself, so new routes are covered without edits here.
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { expect, it } from 'vitest';
+import { assignmentOf, createExercise } from '../src/routines/routine_fixtures.ts';
+import { build, type TestApp } from './build_app.ts';
+import { createMember } from './members.ts';
+import { headersFor } from './tokens.ts';
+
+interface Route {
+  method: string;
+  path: string;
+}
+
+type JsonSchema = {
+  type?: string | string[];
+  properties?: Record<string, JsonSchema>;
+  items?: JsonSchema;
+  anyOf?: JsonSchema[];
+  enum?: unknown[];
+  const?: unknown;
+};
+
+const MEMBER = 'fuzzer';
+const EXERCISE = 'fuzz-exercise';
+
+// The route tree as Fastify prints it: one node per line, children indented by four columns.
+function discoverRoutes(app: FastifyInstance): Route[] {
+  const parents: string[] = [];
+  const routes: Route[] = [];
+  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const branch = line.indexOf('── ');
+    if (branch < 1) continue;
+    const depth = (branch - 1) / 4;
+    const match = /^(.*?)(?: \(([A-Z, ]+)\))?$/.exec(line.slice(branch + 3))!;
+    const path = (depth > 0 ? parents[depth - 1] : '') + match[1];
+    parents[depth] = path;
+    for (const method of match[2]?.split(', ') ?? []) {
+      if (method !== 'HEAD' && method !== 'OPTIONS') routes.push({ method, path });
+    }
+  }
+  return routes;
+}
+
+// Fastify paths (":id") of the OpenAPI document ("{id}"), under its server prefix.
+function documentedRoutes(app: FastifyInstance): Array<Route & { schema?: JsonSchema; contentType?: string }> {
+  const document = app.swagger() as { servers?: { url: string }[]; paths: Record<string, Record<string, any>> };
+  const prefix = document.servers?.[0]?.url ?? '';
+  return Object.entries(document.paths).flatMap(([path, operations]) =>
+    Object.entries(operations).map(([method, operation]) => {
+      const [contentType, content] = Object.entries(operation.requestBody?.content ?? {})[0] ?? [];
+      return {
+        method: method.toUpperCase(),
+        path: prefix + path.replace(/\{([^}]+)\}/g, ':$1'),
+        schema: (content as { schema?: JsonSchema } | undefined)?.schema,
+        contentType,
+      };
+    }),
+  );
+}
+
+const typeOf = (schema: JsonSchema): string => {
+  if (schema.anyOf) return typeOf(schema.anyOf.find((s) => s.type !== 'null') ?? schema.anyOf[0]);
+  return (Array.isArray(schema.type) ? schema.type[0] : schema.type) ?? 'string';
+};
+
+const WRONG: Record<string, unknown> = { string: 12345, integer: '7', number: 'many', boolean: 'true', array: { 0: 'x' }, object: ['x'], null: 0 };
+const EXTREME: Record<string, unknown> = {
+  string: 'ü'.repeat(5000), integer: 1e15, number: 1e308, boolean: 1, array: Array(1000).fill('Ab'), object: { __proto__: 'x', deep: { deeper: [] } }, null: null,
+};
+function plausible(schema: JsonSchema): unknown {
+  if (schema.const !== undefined) return schema.const;
+  if (schema.enum) return schema.enum[0];
+  switch (typeOf(schema)) {
+    case 'integer': case 'number': return 1;
+    case 'boolean': return true;
+    case 'array': return [];
+    case 'object': return {};
+    default: return 'a';
+  }
+}
+
+// Bodies built from the declared body schema: each key of a wrong type, null, extreme or barely valid.
+function derivedBodies(schema: JsonSchema | undefined): Record<string, unknown>[] {
+  const properties = Object.entries(schema?.properties ?? {});
+  const each = (value: (s: JsonSchema) => unknown) => Object.fromEntries(properties.map(([key, s]) => [key, value(s)]));
+  return [
+    each((s) => WRONG[typeOf(s)]),
+    each(() => null),
+    each((s) => EXTREME[typeOf(s)]),
+    each(plausible),
+    { ...each(plausible), ...Object.fromEntries(properties.slice(0, 1).map(([key, s]) => [key, WRONG[typeOf(s)]])) },
+  ];
+}
+
+const formText = (body: Record<string, unknown>) =>
+  new URLSearchParams(Object.entries(body).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)])).toString();
+
+const BROKEN_BODIES: Array<[contentType: string | undefined, payload: string]> = [
+  ['application/json', '{'],
+  ['application/json', 'null'],
+  ['application/json', '[]'],
+  ['application/json', '"text"'],
+  ['application/json', '1e309'],
+  ['application/json', '{"__proto__":{"polluted":1}}'],
+  ['application/json', '{"constructor":{"prototype":{"polluted":1}}}'],
+  ['application/json', JSON.stringify({ big: 'x'.repeat(70_000) })],
+  ['application/json; charset=latin1', '{}'],
+  ['application/x-www-form-urlencoded', 'a=1&a=2&token[]=x&exerciseId[0]=y'],
+  ['application/x-www-form-urlencoded', 'x='.repeat(5000)],
+  ['text/plain', 'hello'],
+  ['application/xml', '<a/>'],
+  ['multipart/form-data; boundary=x', '--x--'],
+  [undefined, ''],
+];
+
+const ODD_IDS = ['nobody', 'x'.repeat(200), '%00', '..%2F..%2Fetc', '__proto__', 'caf%C3%A9', '%E0%A4%A', '-', 'a%20b', 'NaN'];
+const ODD_QUERIES = ['?page=abc', '?page=1e309', '?page=-1', '?page=0', '?page[]=1', '?page=99999999999999999999', '?__proto__=1&page=2'];
+
+// Every path parameter with the same value, or with the fixture's row for the parameter's name.
+function fill(path: string, value: (param: string) => string): string {
+  return path.replace(/\/:([A-Za-z0-9_]+)/g, (_match, param: string) => `/${value(param)}`);
+}
+const fixtureIds = (idValue: string, assignmentId: string) => (param: string) =>
+  param === 'aid' ? assignmentId : param === 'exerciseId' ? EXERCISE : param === 'code' ? '_' : param === 'nickname' ? MEMBER : idValue;
+
+// A member with one exercise in the routine, so calls get past the lookups to their own checks.
+async function seedFixture(t: TestApp): Promise<string> {
+  await createMember(t, MEMBER);
+  await createMember(t, 'other');
+  await createExercise(t, EXERCISE);
+  return assignmentOf(t, MEMBER, EXERCISE);
+}
+
+it('answers every route with a 4xx JSON document, never a 5xx, whatever it is sent', { timeout: 60_000 }, async () => {
+  const t = await build();
+  const assignmentId = await seedFixture(t);
+  const member = await headersFor(t, MEMBER);
+  const oddHeaders = { ...member, UserTimeZoneOffsetMinutes: '99999', UserLocaleName: '\u0000', APIVersion: '1.x' };
+  const anonymous = { 'X-Firebase-AppCheck': 'not.a.token' };
+
+  const routes = discoverRoutes(t.app);
+  const documented = documentedRoutes(t.app);
+  // If the route tree's print format ever changes, discovery must fail loudly, not cover nothing.
+  for (const route of documented) expect(routes, `${route.method} ${route.path}`).toContainEqual({ method: route.method, path: route.path });
+  expect(routes.length).toBeGreaterThan(documented.length);
+
+  // The identity stand-in refuses calls without the app's API key before reading them.
+  const withKey = (url: string) => `${url}${url.includes('?') ? '&' : '?'}key=${t.settings.authApiKey}`;
+  const failures: string[] = [];
+  const send = async (options: InjectOptions & { url: string; method: string }) => {
+    const response = await t.app.inject(options);
+    const label = `${options.method} ${options.url.slice(0, 120)} [${String(options.headers?.['content-type'] ?? '')}] → ${response.statusCode}`;
+    const type = String(response.headers['content-type'] ?? '');
+    const servicePath = /^\/(api|push)(\/|$)/.test(options.url);
+    if (response.statusCode >= 500) failures.push(`${label} ${response.body.slice(0, 200)}`);
+    else if (type.startsWith('text/html') && !servicePath) return;
+    else if (type !== 'application/json; charset=utf-8') failures.push(`${label} answered ${type || 'no content type'}`);
+    else {
+      try {
+        JSON.parse(response.body);
+      } catch {
+        failures.push(`${label} answered broken JSON`);
+      }
+    }
+  };
+
+  for (const route of routes) {
+    const method = route.method as InjectOptions['method'] & string;
+    const declared = documented.find((d) => d.method === route.method && d.path === route.path);
+    for (const id of ODD_IDS) {
+      for (const headers of [member, anonymous]) await send({ method, url: fill(route.path, () => id), headers });
+    }
+    for (const idValue of [MEMBER, EXERCISE]) {
+      const path = fill(route.path, fixtureIds(idValue, assignmentId));
+      const url = withKey(path);
+      if (method === 'GET') {
+        for (const query of ODD_QUERIES) await send({ method, url: withKey(path + query), headers: member });
+        await send({ method, url, headers: oddHeaders });
+        continue;
+      }
+      for (const [contentType, payload] of BROKEN_BODIES) {
+        await send({ method, url, headers: { ...member, ...(contentType ? { 'content-type': contentType } : {}) }, payload });
+      }
+      for (const body of derivedBodies(declared?.schema)) {
+        await send({ method, url, headers: { ...member, 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+        await send({ method, url, headers: { ...member, 'content-type': 'application/x-www-form-urlencoded' }, payload: formText(body) });
+        const contentType = declared?.contentType ?? 'application/json';
+        await send({ method, url, headers: { ...oddHeaders, 'content-type': contentType }, payload: contentType.includes('form') ? formText(body) : JSON.stringify(body) });
+      }
+    }
+  }
+  for (const url of ['/', '/static/none.png', '/static/%2e%2e/%2e%2e/package.json', '/tabs/practice', '/api', '/nothing.js']) {
+    await send({ method: 'GET', url, headers: { accept: 'text/html' } });
+  }
+
+  expect(failures).toEqual([]);
+});
