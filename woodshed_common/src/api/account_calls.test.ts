@@ -55,6 +55,15 @@ describe('sign-up', () => {
     expect(events).toEqual([CurrentUserChanges.auth]);
   });
 
+  it('registers the device once the member exists', async () => {
+    service.answer('GET /auth/invite/_', json({ result: { valid: true } }));
+    service.answer('POST /auth/signup', json(memberDocument('ana-uid')));
+    service.answer('PUT /users/ana-uid/messagingtoken', json({ result: { registered: true } }));
+    const { api, record } = signingUp();
+    expect(await api.createUserWithEmailAndPassword('', 'Secret123', record)).toBeUndefined();
+    await vi.waitFor(() => expect(service.to('PUT /users/ana-uid/messagingtoken')).toHaveLength(1));
+  });
+
   it('stops at an invalid invitation before the identity service is asked', async () => {
     const { api, record, identity } = signingUp();
     const create = vi.spyOn(identity, 'createUserWithEmailAndPassword');

@@ -494,6 +494,8 @@ export class WoodshedBaseAPI {
       if (signup.status !== 200) return signUpProblem;
       this.currentUser = user;
       this.emitChange(CurrentUserChanges.auth);
+      // The sign-in report that registers the device ran before the member existed; register again now.
+      this._setUpMessaging().catch((error) => console.log(`*** auth error: ${error}`));
       return undefined;
     } catch (error) {
       console.log(`ERROR>>${errorText(error)}`);

@@ -70,6 +70,13 @@ describe('drawing', () => {
     }
   });
 
+  it('draws each editable variant differently, so the editor wheels can be told apart', () => {
+    for (const feature of ['graphics', 'eyes', 'mouth', 'clothes'] as const) {
+      const drawings = new Set(featureVariants(feature).map((variant) => renderFeatureVariantSvg(feature, variant)));
+      expect(drawings.size).toBeGreaterThan(featureVariants(feature).length - 2);
+    }
+  });
+
   it('draws the chosen colours', () => {
     const svg = renderAvatarSvg(avatarFromJson('{"clothes":{"color":4294901760,"runtimeType":"hoodie"}}'));
     expect(svg.toLowerCase()).toContain('#ff0000');

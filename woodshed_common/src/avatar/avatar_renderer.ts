@@ -111,6 +111,8 @@ export function renderFeatureVariantSvg(feature: AvatarFeature, variant: string,
     ...defaultAvatar(),
     hair: avatarPart('hair', 'noHair'),
     style: avatarPart('style', 'transparent'),
+    // Only a graphic shirt shows its print.
+    ...(feature === 'graphics' ? { clothes: avatarPart('clothes', 'graphicShirt') } : {}),
     [feature]: color === undefined ? part : { variant, color },
   };
   return renderAvatarSvg(avatar);
