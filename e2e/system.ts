@@ -15,6 +15,10 @@ export interface RunningSystem {
   stop(): Promise<void>;
   /** Stops the process and starts it again on the same port and data. */
   restart(): Promise<void>;
+  /** Stops the process and leaves it down (the data stays) until `startProcess`. */
+  stopProcess(): Promise<void>;
+  /** Starts the process again on the same port and data; resolves once it is healthy. */
+  startProcess(): Promise<void>;
 }
 
 async function freePort(): Promise<number> {
@@ -71,5 +75,7 @@ export async function startSystem(extraEnv: Record<string, string> = {}): Promis
       await kill();
       await launch();
     },
+    stopProcess: kill,
+    startProcess: launch,
   };
 }

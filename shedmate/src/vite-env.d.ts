@@ -11,4 +11,5 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
   readonly VITE_AVATAR_SERVICE_URL?: string;
   readonly VITE_VIDEO_PLAYER_SCRIPT?: string;
+  readonly VITE_PROFILE_RENDERS?: string;
 }

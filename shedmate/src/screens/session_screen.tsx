@@ -1,7 +1,334 @@
+import { IonContent, IonFooter, IonIcon, IonLabel, IonPage, IonSegment, IonSegmentButton, IonSpinner, IonToast, useIonAlert } from '@ionic/react';
+import { arrowBack, arrowForward, book, flag, home, key, reader, speedometer } from 'ionicons/icons';
+import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import type { Assignment } from 'woodshed_common/models/assignment.ts';
-import { TitledPage } from '../widgets/titled_page';
+import { ExerciseType } from 'woodshed_common/models/exercise.ts';
+import { readInt, readMap } from 'woodshed_common/orm/json_fields.ts';
+import { TagWidget } from 'woodshed_common/widgets/tag.tsx';
+import { ProfilePic } from 'woodshed_common/widgets/profile_pic.tsx';
+import { S } from '../generated/l10n';
+import { WoodshedAPI } from '../services/api';
+import { Colors } from '../utils/colors';
+import { useNavigator } from '../utils/navigator';
+import { futureValue, useFuture } from '../utils/use_future';
+import { PlayButton, PlayButtonController } from '../widgets/play_button';
+import { TempoController } from '../widgets/tempo_selector';
+import { CircleOfFifth, selectedKeyNames } from './session_screen/circle_of_fifth';
+import { DetailsPanel } from './session_screen/details_panel';
+import { applyGoalValues, type GoalValues } from './session_screen/goal_math';
+import { GoalsDialog } from './session_screen/goals_dialog';
+import { GoalsPanel } from './session_screen/goals_panel';
+import { KeyPanel } from './session_screen/key_panel';
+import { NotesPanel } from './session_screen/notes_panel';
+import { sortedPages } from './session_screen/page_list';
+import { PagesEditor } from './session_screen/pages_editor';
+import { PagesPanel } from './session_screen/pages_panel';
+import { PracticeTimer } from './session_screen/practice_timer';
+import { RenderCount } from './session_screen/render_profile';
+import { TempoPanel } from './session_screen/tempo_panel';
+import { VideoController, VideoPlayer } from './session_screen/video_player';
+import { SessionSummary } from './session_summary';
 
-/** Practising one assignment, opened as a full-screen dialog page. */
+type Panel = 'details' | 'objective' | 'key' | 'tempo' | 'pages' | 'notes';
+
+const panelIcons: [Panel, string][] = [
+  ['details', home],
+  ['objective', flag],
+  ['key', key],
+  ['tempo', speedometer],
+  ['pages', book],
+  ['notes', reader],
+];
+
+const selectorStyle = { '--background': '#46747d' } as CSSProperties;
+const selectorButtonStyle = { '--indicator-color': 'white', '--color': '#81a5ac', '--color-checked': '#46747d', minWidth: 0 } as CSSProperties;
+const barButton = { border: 'none', background: 'transparent', font: 'inherit', fontSize: 16, display: 'flex', alignItems: 'center', gap: 4, padding: '8px 12px', cursor: 'pointer' } as const;
+
+/** Why a save did not reach the service, kept so that Retry sends the same session and notes again. */
+interface FailedSave {
+  notes: string;
+  serial: number;
+}
+
+/**
+ * Practising one assignment, opened as a full-screen dialog page: the video or the book, the
+ * practice timer behind the play button, the panels, and the way from Save to the stored session.
+ * A timer tick redraws only the play button; everything else redraws through `redraw`.
+ */
 export function SessionScreen({ assignment }: { assignment: Assignment }) {
-  return <TitledPage title={assignment.exercise?.name ?? ''} dialog />;
+  const api = WoodshedAPI.instance;
+  const navigator = useNavigator();
+  const [presentAlert] = useIonAlert();
+  const [redraws, redraw] = useReducer((count: number) => count + 1, 0);
+  const exercise = assignment.exercise;
+  const isPrinted = exercise?.exerciseType === ExerciseType.printed;
+
+  // The screen's own objects live as long as the screen; the timer and the controllers never redraw it.
+  const [screen] = useState(() => {
+    const tags = new Set(assignment.tags ?? []);
+    return {
+      session: api.newSession(assignment),
+      tagStates: TagWidget.tagNames.map((name) => tags.has(name)),
+      selectedKeys: CircleOfFifth.keys.map(() => false),
+      pages: [] as number[],
+      tempoController: new TempoController(),
+      videoController: new VideoController(),
+    };
+  });
+  const { session, tempoController, videoController } = screen;
+  const playButtonController = useRef<PlayButtonController>(null);
+  const timer = useRef<PracticeTimer>(null);
+  playButtonController.current ??= new PlayButtonController({
+    onPlay: () => _start(),
+    onPause: () => _stop(),
+    onAutoplayChanged: (on) => {
+      if (on) _followTimerWithVideo();
+    },
+  });
+  timer.current ??= new PracticeTimer((progress) => {
+    session.progress = progress;
+    playButtonController.current?.updateProgress(progress);
+  });
+
+  const [selectedPanel, setSelectedPanel] = useState<Panel>('details');
+  const [descriptionExpanded, setDescriptionExpanded] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [goalsOpen, setGoalsOpen] = useState(false);
+  const [failedSave, setFailedSave] = useState<FailedSave>();
+  const resumeAfterGoals = useRef(false);
+  // Every redraw asks for both histories again, whichever panel is shown.
+  const tempoHistory = useFuture(() => api.assignmentTempoHistory(assignment), [redraws, selectedPanel, descriptionExpanded]);
+  const keyHistory = useFuture(() => api.assignmentKeyHistory(assignment), [redraws, selectedPanel, descriptionExpanded]);
+
+  useEffect(() => {
+    api.assignmentStats(assignment).then(
+      (stats) => {
+        const lastSession = readMap(stats, 'lastSession');
+        session.tempo = lastSession === undefined ? 60 : readInt(lastSession, 'tempo');
+        if (session.tempo !== undefined) tempoController.setTempo(session.tempo);
+        session.difficulty = lastSession === undefined ? 3 : (readInt(lastSession, 'difficulty') ?? 3);
+        redraw();
+      },
+      (error: unknown) => console.log(`ERROR>> ${String(error)}`),
+    );
+    const running = timer.current;
+    // Closing the screen drops the session unsent.
+    return () => running?.stop();
+  }, [api, assignment, session, tempoController]);
+
+  function _followTimerWithVideo() {
+    if (timer.current?.running) videoController.play();
+    else videoController.pause();
+  }
+
+  function _start() {
+    timer.current?.start();
+    if (playButtonController.current?.autoplay) videoController.play();
+  }
+
+  function _stop() {
+    timer.current?.stop();
+    if (playButtonController.current?.autoplay) videoController.pause();
+    // An assignment that cannot be written (e.g. read without goals) must not break the screen.
+    _updateAssignment().catch((error: unknown) => console.log(`^^^^^^^^^ ${String(error)}`));
+  }
+
+  function _updateAssignment(): Promise<boolean> {
+    // The switch's current value, so a change made while practising is what gets stored.
+    assignment.config = { ...assignment.config, autoplay: playButtonController.current?.autoplay ?? false };
+    return api.updateAssignment(assignment);
+  }
+
+  function _toggleKey(index: number) {
+    screen.selectedKeys[index] = !screen.selectedKeys[index];
+    redraw();
+  }
+
+  function _removePage(page: number) {
+    screen.pages = screen.pages.filter((p) => p !== page);
+    redraw();
+  }
+
+  async function _editPages() {
+    await navigator.pushDialog(<PagesEditor pages={screen.pages} onChanged={(pages) => (screen.pages = pages)} />);
+    screen.pages = sortedPages(screen.pages);
+    redraw();
+  }
+
+  function _showGoalsConfig() {
+    resumeAfterGoals.current = timer.current?.running ?? false;
+    if (resumeAfterGoals.current) _stop();
+    setGoalsOpen(true);
+  }
+
+  async function _closeGoals(values: GoalValues | undefined) {
+    setGoalsOpen(false);
+    if (values !== undefined && assignment.goals !== undefined) {
+      applyGoalValues(assignment.goals, values);
+      redraw();
+      await _updateAssignment();
+    }
+    if (resumeAfterGoals.current) _start();
+  }
+
+  async function _openLink(url: string) {
+    if (exercise !== undefined) {
+      // Counting the tap must not keep the musician from the link.
+      await api.trackLink(exercise, url, 'Session Screen').catch((error: unknown) => console.log(`ERROR>> ${String(error)}`));
+    }
+    try {
+      window.open(url, '_blank', 'noopener');
+    } catch {
+      console.log(`Could not launch ${url}`);
+    }
+  }
+
+  async function _showSessionSummary() {
+    session.keys = selectedKeyNames(screen.selectedKeys);
+    session.pages = [...screen.pages];
+    _stop();
+    const notes = await navigator.push<string>(<SessionSummary session={session} initialNotes={failedSave?.notes} />);
+    if (notes === undefined) return;
+    await _saveSession(notes);
+  }
+
+  async function _saveSession(notes: string) {
+    setFailedSave(undefined);
+    setSaving(true);
+    const tags = TagWidget.tagNames.filter((_, index) => screen.tagStates[index]);
+    try {
+      // A retry sends the same session, whose id the client keeps, so the service stores it once.
+      await api.saveSession(session, notes, tags);
+    } catch (error) {
+      console.log(`ERROR>> ${String(error)}`);
+      setSaving(false);
+      setFailedSave((previous) => ({ notes, serial: (previous?.serial ?? 0) + 1 }));
+      return;
+    }
+    await navigator.pop();
+  }
+
+  function _cancel() {
+    if (failedSave === undefined) {
+      void navigator.pop();
+      return;
+    }
+    void presentAlert({
+      header: S.current.discardSessionTitle,
+      message: S.current.discardSessionBody,
+      buttons: [
+        { text: S.current.cancel, role: 'cancel' },
+        { text: S.current.discard, role: 'destructive', handler: () => void navigator.pop() },
+      ],
+    });
+  }
+
+  function _buildPanel() {
+    switch (selectedPanel) {
+      case 'details':
+        return (
+          <DetailsPanel
+            description={exercise?.description}
+            content={isPrinted ? exercise?.content : undefined}
+            expanded={descriptionExpanded}
+            onToggleExpanded={() => setDescriptionExpanded((expanded) => !expanded)}
+            onOpenLink={(url) => void _openLink(url)}
+          />
+        );
+      case 'objective':
+        return assignment.goals && <GoalsPanel assignment={assignment} goals={assignment.goals} now={new Date()} onEdit={_showGoalsConfig} />;
+      case 'key':
+        return <KeyPanel selectedKeys={screen.selectedKeys} onToggle={_toggleKey} keyHistory={futureValue(keyHistory) ?? undefined} />;
+      case 'tempo':
+        return (
+          <TempoPanel
+            tempo={session.tempo}
+            controller={tempoController}
+            onChanged={(tempo) => (session.tempo = tempo)}
+            tempoHistory={futureValue(tempoHistory)}
+          />
+        );
+      case 'pages':
+        return isPrinted && <PagesPanel pages={screen.pages} onRemove={_removePage} onEdit={() => void _editPages()} />;
+      case 'notes':
+        return <NotesPanel notes={assignment.notes ?? []} now={new Date()} />;
+    }
+  }
+
+  function _buildPinnedBlock() {
+    return (
+      <div className="session-pinned" style={{ position: 'sticky', top: 0, zIndex: 2, height: 150, background: 'white', padding: '12px 18px 0', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
+        <div className="session-exercise-name" style={{ fontWeight: 'bold', display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {exercise?.name}
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 4, fontSize: 14 }}>
+          {exercise?.exerciseType === ExerciseType.youtube ? <ProfilePic picture={exercise.channelPicUrl} height={22} /> : <div style={{ width: 8 }} />}
+          {exercise?.channelName && <span>{exercise.channelName}</span>}
+        </div>
+        <div style={{ flex: 1 }} />
+        <IonSegment
+          mode="ios"
+          value={selectedPanel}
+          onIonChange={(event) => setSelectedPanel(event.detail.value as Panel)}
+          style={{ ...selectorStyle, marginBottom: 8 }}
+        >
+          {panelIcons
+            .filter(([panel]) => panel !== 'pages' || isPrinted)
+            .map(([panel, icon]) => (
+              <IonSegmentButton key={panel} value={panel} className={`panel-${panel}`} aria-label={panel} style={selectorButtonStyle}>
+                <IonIcon icon={icon} />
+                <IonLabel style={{ display: 'none' }}>{panel}</IonLabel>
+              </IonSegmentButton>
+            ))}
+        </IonSegment>
+      </div>
+    );
+  }
+
+  return (
+    <IonPage className="session-screen">
+      <IonContent style={{ '--background': 'white' } as CSSProperties}>
+        <RenderCount id="body">
+          {exercise && <VideoPlayer exercise={exercise} controller={videoController} />}
+          {_buildPinnedBlock()}
+          {/* Always a little taller than the page, so the body can be scrolled even when short. */}
+          <div style={{ minHeight: 'calc(100% - 149px)' }}>{_buildPanel()}</div>
+        </RenderCount>
+      </IonContent>
+      <IonFooter style={{ background: 'white', boxShadow: 'none' }}>
+        <div style={{ position: 'relative', height: 75, display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', paddingBottom: 6, boxSizing: 'border-box' }}>
+          <button type="button" className="session-cancel" onClick={_cancel} style={{ ...barButton, color: '#606060' }}>
+            <IonIcon icon={arrowBack} style={{ fontSize: 14 }} />
+            {`  ${S.current.cancel}`}
+          </button>
+          <button type="button" className="session-save" onClick={() => void _showSessionSummary()} style={{ ...barButton, color: Colors.accent }}>
+            {`${S.current.save} `}
+            <IonIcon icon={arrowForward} style={{ fontSize: 14 }} />
+          </button>
+          <div style={{ position: 'absolute', left: '50%', top: -32, transform: 'translateX(-50%)', borderRadius: 32, boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)' }}>
+            <RenderCount id="playButton">
+              <PlayButton assignment={assignment} controller={playButtonController.current} />
+            </RenderCount>
+          </div>
+        </div>
+      </IonFooter>
+      {saving && (
+        <div className="saving-veil" style={{ position: 'absolute', inset: 0, zIndex: 20, background: 'rgba(255, 255, 255, 0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <IonSpinner name="circular" aria-label="saving" />
+        </div>
+      )}
+      {failedSave && (
+        <IonToast
+          key={failedSave.serial}
+          isOpen
+          className="save-failed"
+          message={S.current.saveFailed}
+          position="top"
+          color="dark"
+          buttons={[{ text: S.current.retry, handler: () => void _saveSession(failedSave.notes) }]}
+        />
+      )}
+      {assignment.goals && <GoalsDialog isOpen={goalsOpen} goals={assignment.goals} onClose={(values) => void _closeGoals(values)} />}
+    </IonPage>
+  );
 }

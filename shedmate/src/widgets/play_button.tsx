@@ -1,9 +1,10 @@
 import { IonIcon, IonToast } from '@ionic/react';
-import { pause, play, sync } from 'ionicons/icons';
+import { pause, play } from 'ionicons/icons';
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { Assignment } from 'woodshed_common/models/assignment.ts';
 import { Duration } from 'woodshed_common/models/duration.ts';
 import { argbToCss } from 'woodshed_common/widgets/argb.ts';
+import autoplayPicture from '../assets/images/autoplay.png';
 import { S } from '../generated/l10n';
 import { RoundRectDial } from './dial';
 
@@ -50,6 +51,7 @@ export interface PlayButtonProps {
   controller: PlayButtonController;
 }
 
+const autoplayMask = `url("${autoplayPicture}") center / contain no-repeat`;
 const autoplayOnColor = argbToCss(0xff000000);
 const autoplayOffColor = argbToCss(0x42000000);
 
@@ -117,7 +119,10 @@ export function PlayButton({ assignment, controller }: PlayButtonProps) {
         builder={() => (
           <div style={{ display: 'flex', alignItems: 'center', height: '100%', padding: '0 8px', boxSizing: 'border-box' }}>
             <button type="button" aria-label="Autoplay" aria-pressed={autoplay} onClick={toggleAutoplay} style={iconButton}>
-              <IonIcon icon={sync} style={{ fontSize: 28, color: autoplay ? autoplayOnColor : autoplayOffColor }} />
+              <span
+                aria-hidden="true"
+                style={{ width: 28, height: 28, background: autoplay ? autoplayOnColor : autoplayOffColor, mask: autoplayMask, WebkitMask: autoplayMask }}
+              />
             </button>
             <span className="play-button-time" style={{ flex: 1, textAlign: 'center', fontSize: 20 }}>
               {Assignment.formatTime(progress, { trailingZero: true })}

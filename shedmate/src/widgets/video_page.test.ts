@@ -36,3 +36,58 @@ describe('videoPageHtml', () => {
     expect(videoPageHtml(undefined)).toContain("videoId: '',");
   });
 });
+
+/** Runs the page's script against a small stand-in of the window, its parent and the player script. */
+function runPage(html: string) {
+  const script = html.slice(html.indexOf('<script>') + '<script>'.length, html.lastIndexOf('</script>'));
+  const toScreen: unknown[] = [];
+  const calls: string[] = [];
+  let inserted: { onerror?: () => void } | undefined;
+  let onMessage: ((event: { source: unknown; data: unknown }) => void) | undefined;
+  const parent = { postMessage: (message: unknown) => toScreen.push(message) };
+  const document = {
+    createElement: () => ({}),
+    getElementsByTagName: () => [{ parentNode: { insertBefore: (tag: { onerror?: () => void }) => (inserted = tag) } }],
+  };
+  const window = { addEventListener: (_type: string, listener: typeof onMessage) => (onMessage = listener) };
+  let playerEvents: { onError?: () => void } = {};
+  class Player {
+    constructor(_id: string, options: { events?: typeof playerEvents }) {
+      playerEvents = options.events ?? {};
+    }
+    playVideo = () => calls.push('play');
+    pauseVideo = () => calls.push('pause');
+  }
+  const page = new Function('document', 'window', 'parent', 'YT', `${script}; return { onYouTubePlayerAPIReady };`)(document, window, parent, { Player }) as {
+    onYouTubePlayerAPIReady: () => void;
+  };
+  const command = (shedmateVideo: string, source: unknown = parent) => onMessage?.({ source, data: { shedmateVideo } });
+  return { page, toScreen, calls, command, scriptFailed: () => inserted?.onerror?.(), videoFailed: () => playerEvents.onError?.() };
+}
+
+describe('the video page and the screen', () => {
+  it('tells the screen when the player script failed to load', () => {
+    const { toScreen, scriptFailed } = runPage(videoPageHtml('abc'));
+    scriptFailed();
+    expect(toScreen).toEqual([{ shedmateVideo: 'unavailable' }]);
+  });
+
+  it('tells the screen when the player is ready, then plays and pauses on its commands only', () => {
+    const { page, toScreen, calls, command } = runPage(videoPageHtml('abc'));
+    command('play');
+    expect(calls).toEqual([]);
+    page.onYouTubePlayerAPIReady();
+    expect(toScreen).toEqual([{ shedmateVideo: 'ready' }]);
+    command('play');
+    command('pause', { someOtherWindow: true });
+    command('pause');
+    expect(calls).toEqual(['play', 'pause']);
+  });
+
+  it('tells the screen when the player cannot show the video', () => {
+    const { page, toScreen, videoFailed } = runPage(videoPageHtml('placeholder'));
+    page.onYouTubePlayerAPIReady();
+    videoFailed();
+    expect(toScreen).toEqual([{ shedmateVideo: 'ready' }, { shedmateVideo: 'unavailable' }]);
+  });
+});

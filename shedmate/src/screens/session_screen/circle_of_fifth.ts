@@ -9,3 +9,8 @@ export class CircleOfFifth {
     return CircleOfFifth.keys[this.index];
   }
 }
+
+/** The names of the selected keys (one flag per entry of `CircleOfFifth.keys`), in circle order. */
+export function selectedKeyNames(selectedKeys: readonly boolean[]): string[] {
+  return CircleOfFifth.keys.filter((_, index) => selectedKeys[index]);
+}

@@ -1,0 +1,88 @@
+import '../test/ionic_test_setup';
+import { IonApp } from '@ionic/react';
+import { describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import type { Identity } from 'woodshed_common/api/identity.ts';
+import type { Messaging } from 'woodshed_common/api/messaging.ts';
+import { User } from 'woodshed_common/models/user.ts';
+import { WoodshedAPI } from '../services/api';
+import { NavigatorRoot } from '../utils/navigator';
+import { RequestMentorScreen } from './request_mentor';
+
+/** The client of member u1 whose mentor request POST gets `answer`; the bodies sent are kept. */
+function serviceAnswering(answer: () => Promise<Response>) {
+  const sent: unknown[] = [];
+  const fetch = vi.fn(async (_input: RequestInfo | URL, init?: RequestInit) => {
+    sent.push(JSON.parse(String(init?.body)));
+    return answer();
+  }) as typeof globalThis.fetch;
+  const api = new WoodshedAPI({ baseUrl: `${location.origin}/api`, identity: { currentUser: null } as unknown as Identity, messaging: {} as Messaging, fetch });
+  api.currentUser = new User({ id: 'u1' });
+  api.authTokenResult = { token: 'token', expirationTime: new Date(Date.now() + 3_600_000).toUTCString() } as typeof api.authTokenResult;
+  WoodshedAPI.instance = api;
+  return sent;
+}
+
+async function openScreen() {
+  const screen = await render(
+    <IonApp>
+      <NavigatorRoot root={() => <RequestMentorScreen referral="spring-campaign" />} />
+    </IonApp>,
+  );
+  const inGroup = (question: string) => screen.getByRole('group', { name: question, exact: true }).last();
+  return {
+    screen,
+    pick: (question: string, choice: string) => inGroup(question).getByRole('radio', { name: choice, exact: true }).click(),
+    tick: (question: string, choice: string) => inGroup(question).getByRole('checkbox', { name: choice, exact: true }).click(),
+    type: (question: string, text: string) => inGroup(question).getByRole('textbox', { name: question }).fill(text),
+  };
+}
+
+async function answerEverything({ pick, tick, type }: Awaited<ReturnType<typeof openScreen>>) {
+  await pick('Do you have any musical experience?', 'No');
+  await tick('What are your learning goals?', 'Learn for pleasure');
+  await tick('What instrument(s) would you like to learn?', 'Drums');
+  await pick('How much time can you dedicate to practicing/studying?', '15 minutes a day');
+  await tick("Are there specific genres you're interested in?", 'Rock&roll');
+  await type('Please enter your first & last name', 'Rita Routine');
+  await type('Please enter your phone number', '555 0101');
+  await type('Please enter your email', 'rita@example.org');
+}
+
+describe('the mentor request screen', () => {
+  it('sends nothing while a mandatory question is unanswered, and marks each one', async () => {
+    const sent = serviceAnswering(async () => new Response('{}', { status: 200 }));
+    const form = await openScreen();
+    await form.pick('Do you have any musical experience?', 'Yes');
+    await form.screen.getByRole('button', { name: 'Enviar' }).click();
+
+    // Seven unanswered; the level under "Yes" is optional.
+    await vi.waitFor(() => expect(form.screen.getByText('Please answer this question').elements()).toHaveLength(7));
+    expect(sent).toEqual([]);
+  });
+
+  it('sends the answers with the reference and thanks the member', async () => {
+    const sent = serviceAnswering(async () => new Response('{"result":{"id":"r1","status":"open"}}', { status: 200 }));
+    const form = await openScreen();
+    await answerEverything(form);
+    await form.screen.getByRole('button', { name: 'Enviar' }).click();
+
+    await expect.element(form.screen.getByText("Thanks! We'll get back to you in the next 48hs.")).toBeVisible();
+    expect(sent).toEqual([
+      expect.objectContaining({ previousExperience: 'No', previousExperienceLevel: '', instruments: ['Drums'], styles: ['Rock&roll'], ref: 'spring-campaign' }),
+    ]);
+  });
+
+  it('keeps the answers and shows no thanks when the request fails', async () => {
+    const sent = serviceAnswering(() => Promise.reject(new TypeError('Failed to fetch')));
+    const form = await openScreen();
+    await answerEverything(form);
+    await form.screen.getByRole('button', { name: 'Enviar' }).click();
+
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    await expect.element(form.screen.getByRole('progressbar', { name: 'busy' })).not.toBeInTheDocument();
+    expect(form.screen.getByText("Thanks! We'll get back to you in the next 48hs.").query()).toBeNull();
+    await expect.element(form.screen.getByRole('textbox', { name: 'Please enter your first & last name' })).toHaveValue('Rita Routine');
+    await expect.element(form.screen.getByRole('radio', { name: 'No', exact: true })).toBeChecked();
+  });
+});

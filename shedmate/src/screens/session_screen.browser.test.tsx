@@ -1,0 +1,228 @@
+import '../test/ionic_test_setup';
+import '@ionic/react/css/typography.css';
+import { IonApp, IonButton, IonContent, IonPage } from '@ionic/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { FakeIdentity, FakeIdentityUser, FakeMessaging } from 'woodshed_common/api/test_support/fake_identity.ts';
+import { Assignment } from 'woodshed_common/models/assignment.ts';
+import { exerciseDocument, routineEntry } from 'woodshed_common/models/test_fixtures.ts';
+import { S } from '../generated/l10n';
+import { WoodshedAPI } from '../services/api';
+import { NavigatorRoot, useNavigator } from '../utils/navigator';
+import { SessionScreen } from './session_screen';
+
+// Pictures for looking at the screen, in the repository's ignored cache folder.
+const shots = '../../../.cache/shots';
+
+type Answer = { status: number; body: unknown };
+type Route = () => Answer;
+
+interface SentRequest {
+  route: string;
+  body: Record<string, unknown> | undefined;
+}
+
+const ok = (body: unknown): Route => () => ({ status: 200, body });
+
+/** The client signed in as u1, with a service answering by "METHOD /path"; every request is recorded. */
+async function startClient(routes: Record<string, Route>) {
+  const sent: SentRequest[] = [];
+  const answers: Record<string, Route> = {
+    'GET /api/users/u1': ok({ result: { id: 'u1', name: 'Ann' } }),
+    'GET /api/routines/u1/assignments/as1/stats': ok({ result: { streak: 4 } }),
+    'GET /api/routines/u1/assignments/as1/tempohistory': ok({ result: { tempos: [80, 90, 96] } }),
+    'GET /api/routines/u1/assignments/as1/keyhistory': ok({ result: { keys: { C: 3, G: 1 } } }),
+    'PUT /api/routines/u1/assignments/as1': ok({ result: {} }),
+    'PUT /api/users/u1/messagingtoken': ok({ result: { registered: true } }),
+    ...routes,
+  };
+  const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const route = `${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`;
+    sent.push({ route, body: typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : undefined });
+    const { status, body } = answers[route]?.() ?? { status: 404, body: { error: 'not_found' } };
+    return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+  }) as typeof globalThis.fetch;
+  const identity = new FakeIdentity();
+  identity.currentUser = new FakeIdentityUser('u1');
+  const api = new WoodshedAPI({ baseUrl: `${location.origin}/api`, identity, messaging: new FakeMessaging(), fetch });
+  WoodshedAPI.instance = api;
+  await api.start();
+  return { api, sent, posted: () => sent.filter((request) => request.route === 'POST /api/routines/u1/assignments/as1/sessions') };
+}
+
+function assignmentOf(extra: Record<string, unknown> = {}): Assignment {
+  return Assignment.fromRoutineEntry(routineEntry({ routineId: 'u1', ...extra }));
+}
+
+/** The app's page stack with a first page that opens the session screen. */
+async function openSessionScreen(assignment: Assignment) {
+  function Opener() {
+    const navigator = useNavigator();
+    return (
+      <IonPage>
+        <IonContent>
+          <IonButton className="open-session" onClick={() => void navigator.pushDialog(<SessionScreen assignment={assignment} />)}>
+            Practise
+          </IonButton>
+        </IonContent>
+      </IonPage>
+    );
+  }
+  const screen = await render(
+    <IonApp>
+      <NavigatorRoot root={Opener} />
+    </IonApp>,
+  );
+  await expect.element(page.getByRole('button', { name: 'Practise' })).toBeVisible();
+  await clickWhenThere('.open-session');
+  await expect.element(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await pagesSettled(2);
+  return screen;
+}
+
+/** The navigator knows a page once its push has settled; a tap before that would close the page below. */
+async function pagesSettled(count: number): Promise<void> {
+  const nav = document.querySelector('ion-nav')!;
+  await vi.waitFor(async () => expect(await nav.getLength()).toBe(count));
+  await new Promise((settled) => setTimeout(settled));
+}
+
+/** Clicks the element once it is on screen (pages slide in, overlays are created on demand). */
+async function clickWhenThere(selector: string): Promise<void> {
+  const element = await vi.waitFor(() => {
+    const found = document.querySelector<HTMLElement>(selector);
+    if (found === null) throw new Error(`${selector} is not there yet`);
+    return found;
+  });
+  element.click();
+}
+
+const sessionScreenOpen = () => document.querySelector('.session-screen') !== null;
+
+/** Save on the screen, then Save on the summary with the notes written there (none by default). */
+async function saveThroughSummary() {
+  await clickWhenThere('.session-save');
+  await pagesSettled(3);
+  await clickWhenThere('.session-summary .summary-save button');
+}
+
+/** Pages, alerts and message bars in the order they were created; the newest is on top. */
+const newest = (selector: string) => Array.from(document.querySelectorAll<HTMLElement>(selector)).at(-1);
+
+afterEach(() => {
+  S.load('en');
+});
+
+describe('SessionScreen saving', () => {
+  it('keeps the session when saving fails, offers Retry, and closes once the retry is stored', async () => {
+    let sessionAnswers: Answer[] = [{ status: 500, body: { error: 'Internal Server Error' } }];
+    const { posted } = await startClient({
+      'POST /api/routines/u1/assignments/as1/sessions': () => sessionAnswers.shift() ?? { status: 200, body: { result: { sessionId: 'x' } } },
+    });
+    await openSessionScreen(assignmentOf());
+
+    await saveThroughSummary();
+    await vi.waitFor(() => expect((newest('ion-toast.save-failed') as HTMLIonToastElement | undefined)?.message).toBe('The session could not be saved'));
+    expect(sessionScreenOpen()).toBe(true);
+    expect(document.querySelector('.saving-veil')).toBeNull();
+    await page.screenshot({ path: `${shots}/session_save_failed.png` });
+
+    sessionAnswers = [];
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await vi.waitFor(() => expect(sessionScreenOpen()).toBe(false));
+    const [first, retry] = posted();
+    expect(posted()).toHaveLength(2);
+    expect(retry.body).toEqual(first.body);
+    expect(first.body?.sessionId).toEqual(expect.any(String));
+  });
+
+  it('asks before Cancel drops a session whose save failed', async () => {
+    const { posted } = await startClient({
+      'POST /api/routines/u1/assignments/as1/sessions': () => ({ status: 503, body: { error: 'unavailable' } }),
+    });
+    await openSessionScreen(assignmentOf());
+    await saveThroughSummary();
+    await vi.waitFor(() => expect(newest('ion-toast.save-failed')).toBeDefined());
+
+    await clickWhenThere('.session-cancel');
+    await vi.waitFor(() => expect(newest('ion-alert')?.textContent).toContain('Discard this session?'));
+    await page.screenshot({ path: `${shots}/session_discard.png` });
+    await page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
+    await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    expect(sessionScreenOpen()).toBe(true);
+
+    await clickWhenThere('.session-cancel');
+    await page.getByRole('button', { name: 'Discard' }).click();
+    await vi.waitFor(() => expect(sessionScreenOpen()).toBe(false));
+    expect(posted()).toHaveLength(1);
+  });
+
+  it('closes on Cancel at once and sends no session when nothing failed', async () => {
+    const { posted, sent } = await startClient({});
+    await openSessionScreen(assignmentOf());
+    await clickWhenThere('.session-cancel');
+    await vi.waitFor(() => expect(sessionScreenOpen()).toBe(false));
+    expect(posted()).toHaveLength(0);
+    expect(sent.filter((request) => request.route.startsWith('PUT'))).toHaveLength(0);
+  });
+});
+
+describe('SessionScreen practising', () => {
+  it('sends the keys in circle order, a tempo beyond the wheel, the autoplay switch as it is now, and the notes', async () => {
+    const { posted, sent } = await startClient({
+      'GET /api/routines/u1/assignments/as1/stats': ok({ result: { streak: 4, lastSession: { id: 's9', createdAt: '2026-01-06T08:00:00.000Z', difficulty: 2, progress: 60, tempo: 400 } } }),
+      'POST /api/routines/u1/assignments/as1/sessions': ok({ result: { sessionId: 'x' } }),
+    });
+    await openSessionScreen(assignmentOf());
+    await vi.waitFor(() => expect(sent.some((request) => request.route.endsWith('/stats'))).toBe(true));
+    await clickWhenThere('ion-segment-button.panel-tempo');
+    await expect.element(page.getByRole('slider', { name: 'Tempo' })).toHaveAttribute('aria-valuenow', '320');
+    await page.getByRole('button', { name: 'Autoplay' }).click();
+    await clickWhenThere('ion-segment-button.panel-key');
+    await page.getByRole('button', { name: 'B', exact: true }).click();
+    await page.getByRole('button', { name: 'Db', exact: true }).click();
+    await page.screenshot({ path: `${shots}/session_keys.png` });
+
+    await clickWhenThere('.session-save');
+    await pagesSettled(3);
+    await page.screenshot({ path: `${shots}/session_summary.png` });
+    await page.getByRole('button', { name: 'How hard was this session? 5' }).click();
+    await clickWhenThere('.session-summary .summary-notes button');
+    const note = `שלום 🎸 ${'x'.repeat(4000)}`;
+    const field = await vi.waitFor(() => {
+      const textarea = document.querySelector<HTMLTextAreaElement>('ion-modal.notes-editor textarea');
+      if (textarea === null) throw new Error('no notes field yet');
+      return textarea;
+    });
+    await page.elementLocator(field).fill(note);
+    await page.getByRole('button', { name: 'Save' }).last().click();
+    await vi.waitFor(() => expect(document.querySelector('ion-modal.notes-editor.show-modal')).toBeNull());
+    await clickWhenThere('.session-summary .summary-save button');
+
+    await vi.waitFor(() => expect(sessionScreenOpen()).toBe(false));
+    const [saved] = posted();
+    expect(saved.body).toMatchObject({ keys: ['Db', 'B'], difficulty: 5, notes: note, tags: ['Technique'], tempo: 400, progress: 0 });
+    const update = sent.find((request) => request.route === 'PUT /api/routines/u1/assignments/as1');
+    expect(update?.body?.config).toEqual({ metronome: true, autoplay: true });
+  });
+
+  it('shows the cover and the body of printed material instead of a player, and six panels', async () => {
+    await startClient({});
+    const printed = exerciseDocument('book1', { exerciseType: 'printed', videoId: undefined, name: 'Demo Method, page drills', coverUrl: '/cover.png', content: 'Read bars 1–8 slowly.' });
+    await openSessionScreen(assignmentOf({ exercise: printed, exerciseId: 'book1' }));
+    expect(document.querySelector('.video-player iframe')).toBeNull();
+    expect(document.querySelector<HTMLImageElement>('.video-cover img')?.src).toContain('/cover.png');
+    await expect.element(page.getByText('Read bars 1–8 slowly.')).toBeVisible();
+    expect(document.querySelectorAll('.session-screen ion-segment-button')).toHaveLength(6);
+  });
+
+  it('shows the preview and a short line when the player script cannot load', async () => {
+    await startClient({});
+    await openSessionScreen(assignmentOf({ exercise: exerciseDocument('ex1', { videoPreviewUrl: '/preview.png' }) }));
+    expect(document.querySelectorAll('.session-screen ion-segment-button')).toHaveLength(5);
+    await expect.element(page.getByText('The video is unavailable right now')).toBeVisible();
+    expect(document.querySelector<HTMLImageElement>('.video-cover img')?.src).toContain('/preview.png');
+    await page.screenshot({ path: `${shots}/session_video_unavailable.png` });
+  });
+});

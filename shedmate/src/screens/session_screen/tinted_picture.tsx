@@ -1,0 +1,5 @@
+/** A picture drawn in one colour through its own shape, e.g. the mood face tinted teal. */
+export function TintedPicture({ src, size, color }: { src: string; size: number; color: string }) {
+  const mask = `url("${src}") center / contain no-repeat`;
+  return <span aria-hidden="true" style={{ display: 'inline-block', width: size, height: size, background: color, mask, WebkitMask: mask, flex: 'none' }} />;
+}
