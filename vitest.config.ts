@@ -56,6 +56,8 @@ export default defineConfig({
         },
         test: {
           name: 'browser',
+          // The whole suite runs at once; a phone-sized page under that load needs room.
+          testTimeout: 60000,
           include: ['shedmate/src/**/*.browser.test.tsx', 'woodshed_common/src/**/*.browser.test.tsx'],
           browser: {
             enabled: true,

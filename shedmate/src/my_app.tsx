@@ -1,14 +1,16 @@
 import { IonApp, IonContent, IonPage } from '@ionic/react';
-import { useEffect, useReducer, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useEffect, useReducer, useState, type CSSProperties } from 'react';
 import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
 import iconUrl from './assets/images/icon.png';
 import { useS } from './generated/l10n';
 import { MasterTables } from './orm/master_tables';
-import { SignupWizard } from './screens/authentication/signup_wizard';
 import { WoodshedAPI } from './services/api';
 import { ShedmateMain } from './shedmate_main';
 import { Argb, Colors } from './utils/colors';
 import { NavigatorRoot } from './utils/navigator';
+
+// Members with a stored sign-in never need the sign-up road, so it stays out of the shell's code.
+const SignupWizard = lazy(() => import('./screens/authentication/signup_wizard').then((module) => ({ default: module.SignupWizard })));
 
 const themeVariables = {
   '--ion-background-color': Colors.canvas,
@@ -88,7 +90,12 @@ function Gate() {
   }, [decided, changeCount]);
 
   if (!decided) return memberLoadFailed ? <ProfileLoadFailed api={api} /> : <StartupImage />;
-  return api.currentUser ? <ShedmateMain /> : <SignupWizard pageIndex={0} />;
+  if (api.currentUser) return <ShedmateMain />;
+  return (
+    <Suspense fallback={<IonPage />}>
+      <SignupWizard pageIndex={0} />
+    </Suspense>
+  );
 }
 
 /** The root: theme, and the page stack whose first page is the gate. */
