@@ -22,6 +22,7 @@ export interface Settings {
   pushTransport: PushTransportName;
   pushFcmCredentials?: string;
   seedDemo: boolean;
+  demoPassword: string;
   corsOrigins: string[];
   bodyLimitBytes: number;
   formBodyLimitBytes: number;
@@ -66,6 +67,7 @@ export function readSettings(env: Env = process.env): Settings {
     pushTransport: ['local', 'fcm', 'log'].includes(transport) ? transport : 'local',
     pushFcmCredentials: env.PUSH_FCM_CREDENTIALS || undefined,
     seedDemo: flag(env.SEED_DEMO, env.NODE_ENV !== 'test' && !env.VITEST),
+    demoPassword: env.DEMO_PASSWORD || 'Demo-practice-1',
     corsOrigins: (env.CORS_ORIGINS || 'http://localhost:5173,http://127.0.0.1:5173').split(',').map((o) => o.trim()).filter(Boolean),
     bodyLimitBytes: integer(env.BODY_LIMIT_BYTES, 65536),
     formBodyLimitBytes: 8192,

@@ -3,6 +3,7 @@ import { buildApp, logRedaction } from './app.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { migrateToLatest } from './db/migrator.ts';
 import { openDatabase, type OpenedDatabase } from './db/open_database.ts';
+import { seedDemoIfEmpty } from './seed/demo_seed.ts';
 import type { Settings } from './settings.ts';
 
 export interface RunningSystem {
@@ -17,6 +18,7 @@ export interface RunningSystem {
 export async function startSystem(settings: Settings, clock: Clock = systemClock): Promise<RunningSystem> {
   const database = openDatabase(settings);
   await migrateToLatest(database.db);
+  await seedDemoIfEmpty({ db: database.db, settings, clock });
   const app = await buildApp({
     settings,
     db: database.db,

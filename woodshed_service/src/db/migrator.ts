@@ -3,6 +3,7 @@ import * as core from './migrations/001_core.ts';
 import * as masterTables from './migrations/002_master_tables.ts';
 import * as identity from './migrations/003_identity.ts';
 import * as push from './migrations/004_push.ts';
+import * as search from './migrations/005_search.ts';
 
 // Every migration, in order. A new one is added here and never edited after it ran.
 const migrations: Record<string, Migration> = {
@@ -10,6 +11,7 @@ const migrations: Record<string, Migration> = {
   '002_master_tables': masterTables,
   '003_identity': identity,
   '004_push': push,
+  '005_search': search,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

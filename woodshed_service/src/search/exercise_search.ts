@@ -1,0 +1,88 @@
+import type { Kysely } from 'kysely';
+import type { DialectName } from '../db/dialect.ts';
+import type { Database } from '../db/schema.ts';
+import { absolutePictureUrl } from '../exercises/exercise_document.ts';
+import type { ExerciseRow } from '../exercises/repository.ts';
+import { exerciseDocuments } from '../exercises/documents.ts';
+import { interleave } from './interleave.ts';
+import { rankByText } from './ranking.ts';
+import {
+  busiestChannels, channelExercises, channelsByName, exerciseRowsByIds, matchingRoutineOwners, popularExercises, routineExercises,
+  textCandidates, type ExerciseFilters,
+} from './repository.ts';
+import type { ChannelEntry, ExerciseEntry, RoutineEntry, SearchEntry } from './search_entries.ts';
+
+const EXERCISES = 30;
+const CHANNELS = 3;
+const CHANNEL_EXERCISES = 10;
+const ROUTINES = 3;
+const ROUTINE_EXERCISES = 8;
+// Below this the app fails the search or draws an incomplete routine preview.
+const ROUTINE_MIN_PICTURED = 4;
+// The text ranking looks at this many matches, popular first; a text matching more is too vague to rank further.
+const RANKED_CANDIDATES = 5000;
+
+export interface SearchContext {
+  db: Kysely<Database>;
+  dialect: DialectName;
+  callerId: string;
+  origin: string;
+}
+
+async function exerciseEntries(context: SearchContext, filters: ExerciseFilters): Promise<ExerciseEntry[]> {
+  const { db, dialect, origin } = context;
+  let rows: ExerciseRow[];
+  if (filters.words.length === 0) {
+    rows = await popularExercises(db, filters, EXERCISES);
+  } else {
+    const ranked = rankByText(await textCandidates(db, dialect, filters, RANKED_CANDIDATES), filters.words);
+    rows = await exerciseRowsByIds(db, ranked.slice(0, EXERCISES).map((candidate) => candidate.id));
+  }
+  return (await exerciseDocuments(db, rows, origin)).map((document) => ({ type: 'exercise', ...document }));
+}
+
+async function channelEntries(context: SearchContext, filters: ExerciseFilters): Promise<ChannelEntry[]> {
+  const { db, dialect, origin } = context;
+  const channels = filters.words.length > 0
+    ? await channelsByName(db, dialect, filters, CHANNELS)
+    : await busiestChannels(db, filters, CHANNELS);
+  return Promise.all(channels.map(async (channel): Promise<ChannelEntry> => ({
+    type: 'channel',
+    channelId: channel.id,
+    channelName: channel.name,
+    channelPicUrl: absolutePictureUrl(channel.pic_url, origin) ?? '',
+    exercises: await exerciseDocuments(db, await channelExercises(db, channel.id, filters, CHANNEL_EXERCISES), origin),
+  })));
+}
+
+function gearOf(instruments: string): string[] {
+  try {
+    const value: unknown = JSON.parse(instruments);
+    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string' && item !== '') : [];
+  } catch {
+    return [];
+  }
+}
+
+async function routineEntries(context: SearchContext, filters: ExerciseFilters): Promise<RoutineEntry[]> {
+  const { db, dialect, callerId, origin } = context;
+  const owners = await matchingRoutineOwners(db, dialect, callerId, filters, ROUTINE_MIN_PICTURED, ROUTINES);
+  const entries = await Promise.all(owners.map(async (owner): Promise<RoutineEntry> => ({
+    type: 'routine',
+    userId: owner.id,
+    fullName: owner.name,
+    profilePicUrl: owner.profile_pic ?? undefined,
+    gear: gearOf(owner.instruments),
+    exercises: await exerciseDocuments(db, await routineExercises(db, owner.id, ROUTINE_EXERCISES), origin),
+  })));
+  return entries.filter((entry) => entry.gear.length > 0);
+}
+
+export async function searchExercises(context: SearchContext, filters: ExerciseFilters): Promise<SearchEntry[]> {
+  const [exercises, channels, routines] = await Promise.all([
+    exerciseEntries(context, filters),
+    channelEntries(context, filters),
+    routineEntries(context, filters),
+  ]);
+  return interleave<SearchEntry, SearchEntry, SearchEntry>(exercises, channels, routines);
+}

@@ -1,0 +1,61 @@
+import { sql, type RawBuilder } from 'kysely';
+import type { DialectName } from '../db/dialect.ts';
+import { normalizeText } from '../text_normalization.ts';
+
+export const SEARCH_TEXT_LIMIT = 200;
+
+// The words of a query, normalized; longer texts are cut rather than refused.
+export function queryWords(text: string): string[] {
+  return [...new Set(normalizeText(text.slice(0, SEARCH_TEXT_LIMIT)).split(' ').filter(Boolean))];
+}
+
+// What a word must be a substring of, in ' ' + search text: short words only match word starts.
+export function wordNeedle(word: string): string {
+  return word.length < 3 ? ` ${word}` : word;
+}
+
+// The same rule as the index, for texts already in memory.
+export function holdsEveryWord(normalizedText: string, words: string[]): boolean {
+  const padded = ` ${normalizedText}`;
+  return words.every((word) => padded.includes(wordNeedle(word)));
+}
+
+// A phrase in the index's query syntax; the value is always bound, and quotes are doubled.
+function ftsPhrase(needle: string): string {
+  return `"${needle.replaceAll('"', '""')}"`;
+}
+
+// Normalized words hold only letters and digits, so they carry no LIKE wildcards.
+function likeAll(textColumn: string, words: string[]): RawBuilder<boolean>[] {
+  return words.map((word) => sql<boolean>`(' ' || ${sql.ref(textColumn)}) like ${`%${wordNeedle(word)}%`}`);
+}
+
+export interface IndexedTable {
+  table: 'exercises' | 'channels';
+  idColumn: string;
+  textColumn: string;
+}
+
+// The rows of an indexed table whose search text holds every word; an empty list matches all.
+export function indexedTextMatch(dialect: DialectName, target: IndexedTable, words: string[]): RawBuilder<boolean> {
+  if (words.length === 0) return sql<boolean>`1 = 1`;
+  if (dialect === 'postgres') return sql<boolean>`(${sql.join(likeAll(target.textColumn, words), sql` and `)})`;
+  // One-letter needles are shorter than a trigram, so they are checked on the candidate rows.
+  const indexed = words.filter((word) => wordNeedle(word).length >= 3);
+  const checked = words.filter((word) => wordNeedle(word).length < 3);
+  const conditions = likeAll(target.textColumn, checked);
+  if (indexed.length > 0) {
+    const expression = indexed.map((word) => ftsPhrase(wordNeedle(word))).join(' AND ');
+    const rows = sql.table(`${target.table}_search_rows`);
+    const fts = sql.table(`${target.table}_fts`);
+    conditions.unshift(sql<boolean>`${sql.ref(target.idColumn)} in (select r.ref_id from ${rows} r where r.row_id in
+      (select rowid from ${fts} where ${fts} match ${expression}))`);
+  }
+  return sql<boolean>`(${sql.join(conditions, sql` and `)})`;
+}
+
+// Columns without an index (member names): a plain scan with the same matching rule.
+export function plainTextMatch(textColumn: string, words: string[]): RawBuilder<boolean> {
+  if (words.length === 0) return sql<boolean>`1 = 1`;
+  return sql<boolean>`(${sql.join(likeAll(textColumn, words), sql` and `)})`;
+}
