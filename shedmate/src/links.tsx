@@ -69,7 +69,7 @@ export function createLinkHandler({ api, navigator, selectTab }: LinkTargets): (
         if (!isTextOrNull(instrument) || !isTextOrNull(tag) || !isTextOrNull(searchText)) return;
         selectTab(1);
         const { RoutineWizard } = await import('./screens/routine_wizard');
-        void navigator.pushDialog(<RoutineWizard instrument={instrument} tag={tag} searchText={searchText} dialog />);
+        void navigator.pushDialog(<RoutineWizard instrument={instrument} tag={tag} searchString={searchText} dialog />);
         return;
       }
       case 'alarm':

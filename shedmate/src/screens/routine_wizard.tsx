@@ -1,18 +1,268 @@
-import { TitledPage } from '../widgets/titled_page';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, close, search } from 'ionicons/icons';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import type { Exercise } from 'woodshed_common/models/exercise.ts';
+import type { JsonMap } from 'woodshed_common/orm/json_fields.ts';
+import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
+import { ProfilePic } from 'woodshed_common/widgets/profile_pic.tsx';
+import { S } from '../generated/l10n';
+import { WoodshedAPI } from '../services/api';
+import { useNavigator } from '../utils/navigator';
+import { futureValue, useFuture } from '../utils/use_future';
+import { ChannelExercises } from '../widgets/channel_exercises';
+import { ExerciseDetailsScreen, lazyPage } from '../widgets/routine/lazy_screens';
+import { RoutineExercises } from '../widgets/routine_exercises';
+import { ExercisePicture } from './routine_wizard/exercise_picture';
+import { PopularityLine } from './routine_wizard/popularity_line';
+import { resultRow, type ResultRow } from './routine_wizard/result_rows';
+import { filterEntries, instrumentLabel, instrumentSent, startInstrument } from './routine_wizard/search_choices';
+import './routine_wizard/routine_wizard.css';
 
 export interface RoutineWizardProps {
+  /** Instrument to preselect, in any case. */
   instrument?: string | null;
+  /** Tag key to preselect. */
   tag?: string | null;
-  searchText?: string | null;
+  /** Query text to start with. */
+  searchString?: string | null;
   /** Opened over the shell by a "search-exercises" link. */
   dialog?: boolean;
 }
 
-/** The Explore tab, and the exercise search that a "search-exercises" link opens with its presets. */
-export function RoutineWizard({ searchText, dialog = false }: RoutineWizardProps) {
+const searchDelayMilliseconds = 500;
+
+const pillColor = 0x1f000000;
+const pillSelectedColor = 0x8a000000;
+
+/** Whether the page was pushed on top of another one; the first page of the stack (the shell with its tabs) cannot be closed. */
+function isPushedPage(element: HTMLElement): boolean {
+  const stackPage = element.closest('ion-nav > *');
+  return stackPage !== null && stackPage !== stackPage.parentElement?.firstElementChild;
+}
+
+const pillText = (selected: boolean): CSSProperties => ({ fontSize: 12, fontWeight: 300, color: selected ? 'white' : 'black', whiteSpace: 'nowrap' });
+
+const clamped = (lines: number): CSSProperties => ({ display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden' });
+
+/**
+ * The Explore tab, and the exercise search that the routine view and a "search-exercises" link open:
+ * a text query, a tag and an instrument sent to the service's search, and its mixed results.
+ * Typing searches once it has paused for half a second; a tag or instrument change searches at once.
+ */
+export function RoutineWizard({ instrument, tag, searchString, dialog = false }: RoutineWizardProps) {
+  const api = WoodshedAPI.instance;
+  const navigator = useNavigator();
+  const [instrumentSelection, setInstrumentSelection] = useState(() => startInstrument(instrument, api.currentUser?.instruments));
+  const [tagSelection, setTagSelection] = useState(tag ?? undefined);
+  const [query, setQuery] = useState(searchString ?? '');
+  const [fieldText, setFieldText] = useState(searchString ?? '');
+  const searchDelay = useRef<number>(undefined);
+  const page = useRef<HTMLElement>(null);
+  const [canClose, setCanClose] = useState(false);
+
+  useLayoutEffect(() => setCanClose(page.current !== null && isPushedPage(page.current)), []);
+
+  // A pending delay must not update a closed page.
+  useEffect(() => () => window.clearTimeout(searchDelay.current), []);
+
+  const rebuildTriggers = [instrumentSelection, tagSelection, query];
+  const filters = useFuture(() => api.getSearchFilters(), rebuildTriggers);
+  const results = useFuture(() => api.searchExercises(tagSelection ?? '', instrumentSent(instrumentSelection), query), rebuildTriggers);
+
+  function _onSearchTextChanged(text: string) {
+    setFieldText(text);
+    window.clearTimeout(searchDelay.current);
+    searchDelay.current = window.setTimeout(() => setQuery(text), searchDelayMilliseconds);
+  }
+
+  function _openExercise(exercise: Exercise) {
+    void navigator.pushDialog(lazyPage(<ExerciseDetailsScreen exercise={exercise} />));
+  }
+
+  function _buildLeading() {
+    if (dialog) {
+      return (
+        <IonButton aria-label="Close" onClick={() => void navigator.pop()}>
+          <IonIcon slot="icon-only" icon={close} />
+        </IonButton>
+      );
+    }
+    if (canClose) {
+      return (
+        <IonButton aria-label={S.current.back} onClick={() => void navigator.pop()}>
+          <IonIcon slot="icon-only" icon={arrowBack} />
+        </IonButton>
+      );
+    }
+    return <div className="routine-wizard-no-back" style={{ width: 18 }} />;
+  }
+
+  function _buildSearchField() {
+    return (
+      <IonInput
+        className="routine-wizard-search"
+        aria-label={S.current.search}
+        value={fieldText}
+        onIonInput={(event) => _onSearchTextChanged(event.detail.value ?? '')}
+        style={
+          {
+            height: 40,
+            minHeight: 40,
+            background: '#eeeeee',
+            borderRadius: 8,
+            fontSize: 14,
+            letterSpacing: 0.5,
+            '--padding-start': '12px',
+            '--padding-end': '8px',
+            '--highlight-height': '0',
+          } as CSSProperties
+        }
+      >
+        <IonIcon slot="end" icon={search} aria-hidden="true" style={{ color: '#757575' }} />
+      </IonInput>
+    );
+  }
+
+  function _buildFilters(filterMap: JsonMap) {
+    return (
+      <div className="routine-wizard-filters" style={{ display: 'flex', alignItems: 'center', gap: 6, height: 32, overflowX: 'auto', marginTop: 6 }}>
+        <IonSelect
+          className="routine-wizard-instrument"
+          aria-label={S.current.instrument}
+          interface="popover"
+          interfaceOptions={{ cssClass: 'routine-wizard-instrument-list' }}
+          value={instrumentSelection}
+          onIonChange={(event) => setInstrumentSelection(String(event.detail.value))}
+          style={{ width: 100, flex: 'none' }}
+        >
+          {filterEntries(filterMap, 'instruments').map(([key, label]) => (
+            <IonSelectOption key={key} value={key}>
+              {instrumentLabel(key, label)}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+        <CustomButton
+          label={S.current.all}
+          height={32}
+          color={pillColor}
+          selectedColor={pillSelectedColor}
+          isSelected={tagSelection === undefined}
+          textStyle={pillText(tagSelection === undefined)}
+          onPressed={() => setTagSelection(undefined)}
+        />
+        {filterEntries(filterMap, 'tags').map(([key, label]) => (
+          <CustomButton
+            key={key}
+            label={typeof label === 'string' ? label : key}
+            height={32}
+            color={pillColor}
+            selectedColor={pillSelectedColor}
+            isSelected={tagSelection === key}
+            textStyle={pillText(tagSelection === key)}
+            onPressed={() => setTagSelection(key)}
+          />
+        ))}
+      </div>
+    );
+  }
+
+  function _buildYoutubeRow(exercise: Exercise) {
+    return (
+      <>
+        <ExercisePicture exercise={exercise} style={{ width: '100%', aspectRatio: '16 / 9', borderRadius: 24 }} />
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingTop: 8 }}>
+          <ProfilePic picture={exercise.channelPicUrl} height={36} />
+          <div style={{ minWidth: 0 }}>
+            <div className="exercise-row-name" style={{ ...clamped(2), fontWeight: 'bold' }}>
+              {exercise.name}
+            </div>
+            {exercise.channelName && <div>{exercise.channelName}</div>}
+            <PopularityLine exercise={exercise} />
+          </div>
+        </div>
+      </>
+    );
+  }
+
+  function _buildPrintedRow(exercise: Exercise) {
+    return (
+      <>
+        <ExercisePicture exercise={exercise} fit="contain" style={{ width: '100%', height: 220, borderRadius: 32, background: '#eeeeee' }} />
+        <div className="exercise-row-name" style={{ ...clamped(3), fontWeight: 'bold', paddingTop: 8 }}>
+          {exercise.name}
+        </div>
+        <PopularityLine exercise={exercise} />
+      </>
+    );
+  }
+
+  function _buildExercise(exercise: Exercise, printed: boolean) {
+    return (
+      <button
+        type="button"
+        className="exercise-row"
+        onClick={() => _openExercise(exercise)}
+        style={{ display: 'block', width: '100%', padding: '0 12px 8px', border: 'none', background: 'white', textAlign: 'left', font: 'inherit', color: 'inherit', cursor: 'pointer' }}
+      >
+        {printed ? _buildPrintedRow(exercise) : _buildYoutubeRow(exercise)}
+      </button>
+    );
+  }
+
+  function _buildResult(row: ResultRow) {
+    switch (row.kind) {
+      case 'youtube':
+        return _buildExercise(row.exercise, false);
+      case 'printed':
+        return _buildExercise(row.exercise, true);
+      case 'channel':
+        return <ChannelExercises channel={row.channel} onOpenExercise={_openExercise} />;
+      case 'routine':
+        return <RoutineExercises routine={row.routine} onOpenExercise={_openExercise} />;
+    }
+  }
+
+  function _buildExerciseSearch() {
+    if (results.state === 'pending') return <IonSpinner style={{ margin: '40px auto', display: 'block' }} />;
+    if (results.state === 'failed') return null;
+    const rows = results.value.map(resultRow).filter((row) => row !== undefined);
+    if (rows.length === 0) {
+      return <div style={{ marginTop: 40, padding: '0 24px', textAlign: 'center' }}>{S.current.noExercisesFound}</div>;
+    }
+    return (
+      <div className="routine-wizard-results">
+        {rows.map((row, index) => (
+          <div key={index}>{_buildResult(row)}</div>
+        ))}
+      </div>
+    );
+  }
+
+  const filterMap = futureValue(filters);
   return (
-    <TitledPage title="Explore" dialog={dialog}>
-      {searchText}
-    </TitledPage>
+    <IonPage ref={page} className="routine-wizard">
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={{ '--background': 'white', '--min-height': '85px' } as CSSProperties}>
+          <IonButtons slot="start">{_buildLeading()}</IonButtons>
+          <div style={{ padding: '4px 12px 4px 0' }}>
+            {_buildSearchField()}
+            {filterMap !== undefined && _buildFilters(filterMap)}
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{_buildExerciseSearch()}</IonContent>
+    </IonPage>
   );
 }

@@ -1,0 +1,27 @@
+import { Channel, Exercise, ExerciseType } from 'woodshed_common/models/exercise.ts';
+import { Routine } from 'woodshed_common/models/routine.ts';
+import type { SearchResult } from 'woodshed_common/models/search_result.ts';
+
+/** How one search result is drawn. */
+export type ResultRow =
+  | { kind: 'youtube'; exercise: Exercise }
+  | { kind: 'printed'; exercise: Exercise }
+  | { kind: 'channel'; channel: Channel }
+  | { kind: 'routine'; routine: Routine };
+
+/** The row of a search result; results of any other kind are skipped. */
+export function resultRow(result: SearchResult): ResultRow | undefined {
+  if (result instanceof Exercise) {
+    return result.exerciseType === ExerciseType.youtube ? { kind: 'youtube', exercise: result } : { kind: 'printed', exercise: result };
+  }
+  if (result instanceof Channel) return { kind: 'channel', channel: result };
+  if (result instanceof Routine) return { kind: 'routine', routine: result };
+  return undefined;
+}
+
+/** The picture that stands for an exercise on cards and rows: a book's cover first, a video's preview first. */
+export function exercisePicture(exercise: Exercise): string | undefined {
+  const cover = exercise.coverUrl || undefined;
+  const preview = exercise.videoPreviewUrl || undefined;
+  return exercise.exerciseType === ExerciseType.printed ? (cover ?? preview) : (preview ?? cover);
+}
