@@ -2,8 +2,12 @@
 import { spawnSync } from 'node:child_process';
 
 const root = new URL('..', import.meta.url).pathname;
+// The app benchmarks serve the built app.
+spawnSync('npm', ['run', 'build', '--workspace', 'shedmate'], { cwd: root, stdio: 'inherit' });
 const suites = [
   ['service', ['tsx', 'woodshed_service/bench/run.ts']],
+  ['app cold start', ['tsx', 'shedmate/bench/cold_start.ts']],
+  ['session screen ticks', ['tsx', 'shedmate/bench/session_ticks.ts']],
 ];
 let failed = false;
 for (const [name, command] of suites) {

@@ -6,10 +6,8 @@ import { MainShell } from '../pages/main_shell.ts';
 import { OnboardingPage } from '../pages/onboarding.ts';
 import { PasswordResetPage, SignInPage } from '../pages/signin.ts';
 import { AboutYouStep, AccountDetailsStep, AvatarStep } from '../pages/signup.ts';
+import { identityKey } from '../service_member.ts';
 import { startSystem, type RunningSystem } from '../system.ts';
-
-// The app's default API key (shedmate/src/firebase_options.ts), which the local identity server expects.
-const identityKey = 'AIzaSyDemoWoodshedLocalKey0000000000000';
 
 const onboardingTitles = [
   'Create your routine and improve your skills',

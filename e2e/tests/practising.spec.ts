@@ -1,14 +1,11 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, test } from '../fixtures.ts';
+import { ana, expect, test } from '../fixtures.ts';
 import { RoutinePage } from '../pages/routine.ts';
 import { SessionPage } from '../pages/session.ts';
+import { ServiceMember, type Answer } from '../service_member.ts';
 import type { RunningSystem } from '../system.ts';
-
-// The local identity server's key, as the app's build uses it (shedmate/src/firebase_options.ts).
-const identityKey = 'AIzaSyDemoWoodshedLocalKey0000000000000';
-const ana = { email: 'ana@demo.woodshed.local', password: 'Demo-practice-1' };
 
 interface RoutineEntry {
   id: string;
@@ -30,20 +27,14 @@ interface StoredSession {
 
 /** Ana as the REST service sees her, to prepare the routine and read back what the app stored. */
 async function anaOnTheService(origin: string) {
-  const response = await fetch(`${origin}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${identityKey}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ...ana, returnSecureToken: true }),
-  });
-  expect(response.status, 'the demo member Ana can sign in').toBe(200);
-  const { localId: uid, idToken: token } = (await response.json()) as { localId: string; idToken: string };
-  const headers = { 'X-Firebase-AppCheck': token, UserTimeZoneOffsetMinutes: String(-new Date().getTimezoneOffset()), APIVersion: '1.1' };
-  const call = async <T,>(method: string, path: string, body?: string, contentType?: string): Promise<T> => {
-    const answer = await fetch(`${origin}/api${path}`, { method, headers: { ...headers, ...(contentType ? { 'Content-Type': contentType } : {}) }, body });
-    expect(answer.status, `${method} ${path}`).toBe(200);
-    return (await answer.json()) as T;
+  const member = await ServiceMember.signIn(origin, ana.email, ana.password);
+  const uid = member.uid;
+  const succeeded = async <T,>(what: string, answer: Promise<Answer<T>>): Promise<T> => {
+    const { status, json } = await answer;
+    expect(status, what).toBe(200);
+    return json;
   };
-  const routine = async () => (await call<{ result: RoutineEntry[] }>('GET', `/routines/${uid}`)).result;
+  const routine = async () => (await succeeded(`GET /routines/${uid}`, member.call<{ result: RoutineEntry[] }>('GET', `/routines/${uid}`))).result;
   return {
     uid,
     routine,
@@ -51,15 +42,13 @@ async function anaOnTheService(origin: string) {
     async printedEntry(): Promise<RoutineEntry> {
       const present = (await routine()).find((entry) => entry.exercise.exerciseType === 'printed');
       if (present) return present;
-      const search = await call<{ results: { type: string; id: string; exerciseType?: string }[] }>(
-        'POST',
-        '/search/exercises',
-        JSON.stringify({ tag: '', instrument: '', searchString: '' }),
-        'application/json',
+      const search = await succeeded(
+        'POST /search/exercises',
+        member.call<{ results: { type: string; id: string; exerciseType?: string }[] }>('POST', '/search/exercises', { tag: '', instrument: '', searchString: '' }),
       );
       const printed = search.results.find((result) => result.type === 'exercise' && result.exerciseType === 'printed');
       expect(printed, 'the demo catalogue holds printed material').toBeDefined();
-      await call('POST', `/routines/${uid}/assignments`, new URLSearchParams({ exerciseId: printed!.id }).toString(), 'application/x-www-form-urlencoded');
+      await succeeded(`POST /routines/${uid}/assignments`, member.form('POST', `/routines/${uid}/assignments`, { exerciseId: printed!.id }));
       return (await routine()).find((entry) => entry.exercise.id === printed!.id)!;
     },
   };

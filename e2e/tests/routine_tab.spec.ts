@@ -1,15 +1,7 @@
-import { expect, newcomer, test } from '../fixtures.ts';
+import { expect, leo, test } from '../fixtures.ts';
 import { MentorRequestPage } from '../pages/mentor_request.ts';
 import { RoutinePage } from '../pages/routine.ts';
-
-// The local identity server's key, as the app's build uses it.
-const identityKey = 'AIzaSyDemoWoodshedLocalKey0000000000000';
-const leo = { email: 'leo@demo.woodshed.local', password: 'Demo-practice-1' };
-
-interface Member {
-  uid: string;
-  token: string;
-}
+import { ServiceMember } from '../service_member.ts';
 
 interface RoutineEntry {
   id: string;
@@ -22,49 +14,23 @@ interface RoutineEntry {
 
 /** The Woodshed REST service as a member sees it, for setting up and checking what the UI shows. */
 class Service {
-  constructor(
-    readonly origin: string,
-    readonly member: Member,
-  ) {}
-
-  private headers(json: boolean): Record<string, string> {
-    return {
-      'X-Firebase-AppCheck': this.member.token,
-      UserTimeZoneOffsetMinutes: String(-new Date().getTimezoneOffset()),
-      UserLocaleName: 'en_US',
-      APIVersion: '1.1',
-      ...(json ? { 'Content-Type': 'application/json' } : {}),
-    };
-  }
-
-  async call<T>(method: string, path: string, body?: unknown): Promise<{ status: number; json: T }> {
-    const response = await fetch(`${this.origin}/api${path}`, {
-      method,
-      headers: this.headers(body !== undefined),
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: response.status, json: (await response.json()) as T };
-  }
+  constructor(readonly member: ServiceMember) {}
 
   async routine(): Promise<RoutineEntry[]> {
-    return (await this.call<{ result: RoutineEntry[] }>('GET', `/routines/${this.member.uid}`)).json.result;
+    return (await this.member.call<{ result: RoutineEntry[] }>('GET', `/routines/${this.member.uid}`)).json.result;
   }
 
   async stats(): Promise<{ streak: number }> {
-    return (await this.call<{ result: { streak: number } }>('GET', `/routines/${this.member.uid}/stats`)).json.result;
+    return (await this.member.call<{ result: { streak: number } }>('GET', `/routines/${this.member.uid}/stats`)).json.result;
   }
 
   async addToRoutine(exerciseId: string): Promise<void> {
-    const response = await fetch(`${this.origin}/api/routines/${this.member.uid}/assignments`, {
-      method: 'POST',
-      headers: { ...this.headers(false), 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ exerciseId }).toString(),
-    });
-    expect(response.status).toBe(200);
+    const { status } = await this.member.form('POST', `/routines/${this.member.uid}/assignments`, { exerciseId });
+    expect(status).toBe(200);
   }
 
   async saveSession(assignment: RoutineEntry, progressSeconds: number): Promise<void> {
-    const { status } = await this.call('POST', `/routines/${this.member.uid}/assignments/${assignment.id}/sessions`, {
+    const { status } = await this.member.call('POST', `/routines/${this.member.uid}/assignments/${assignment.id}/sessions`, {
       sessionId: crypto.randomUUID(),
       userId: this.member.uid,
       routineId: this.member.uid,
@@ -79,55 +45,24 @@ class Service {
   }
 
   async mentorRequestExists(): Promise<boolean> {
-    return (await this.call('GET', '/mentors/request')).status === 200;
+    return (await this.member.call('GET', '/mentors/request')).status === 200;
   }
-}
-
-async function identity(origin: string, method: 'signUp' | 'signInWithPassword', email: string, password: string): Promise<Member> {
-  const response = await fetch(`${origin}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=${identityKey}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  expect(response.status).toBe(200);
-  const { localId, idToken } = (await response.json()) as { localId: string; idToken: string };
-  return { uid: localId, token: idToken };
 }
 
 /** A member signed up through the service, with the first `exercises` exercises of the catalogue in the routine. */
 async function newcomerWithRoutine(origin: string, exercises: number) {
-  const person = newcomer('routine');
-  const member = await identity(origin, 'signUp', person.email, person.password);
-  const service = new Service(origin, member);
-  const { status } = await service.call('POST', '/auth/signup', {
-    id: member.uid,
-    name: `Routine ${person.nickname}`,
-    profilePic: null,
-    instruments: ['Guitar'],
-    email: person.email,
-    followersCount: 0,
-    followingCount: 0,
-    dailyPracticeTime: 45,
-    practiceDays: [true, true, true, true, true, false, false],
-    exercisesCount: 0,
-    firebaseToken: null,
-    currentDay: null,
-    level: 'Intermediate',
-    nickname: person.nickname,
-    plannedPracticeTime: 30,
-    inviteCode: '_',
-  });
-  expect(status).toBe(200);
-  const search = await service.call<{ results: { type: string; id: string }[] }>('POST', '/search/exercises', { tag: '', instrument: '', searchString: '' });
+  const member = await ServiceMember.signUp(origin, 'routine');
+  const service = new Service(member);
+  const search = await member.call<{ results: { type: string; id: string }[] }>('POST', '/search/exercises', { tag: '', instrument: '', searchString: '' });
   const exerciseIds = search.json.results.filter((result) => result.type === 'exercise').map((result) => result.id);
   expect(exerciseIds.length, 'the demo catalogue holds enough exercises').toBeGreaterThanOrEqual(exercises);
   for (const id of exerciseIds.slice(0, exercises)) await service.addToRoutine(id);
-  return { person, service };
+  return { member, service };
 }
 
 test.describe('the Routine tab', () => {
   test('a demo member sees the seven-day strip with the streak and one card per assignment', async ({ page, system }) => {
-    const service = new Service(system.origin, await identity(system.origin, 'signInWithPassword', leo.email, leo.password));
+    const service = new Service(await ServiceMember.signIn(system.origin, leo.email, leo.password));
     const [entries, stats] = await Promise.all([service.routine(), service.stats()]);
     const routine = await RoutinePage.signIn(page, leo.email, leo.password);
 
@@ -157,7 +92,7 @@ test.describe('the Routine tab', () => {
   });
 
   test('setting an alarm fills the bell and removing it empties it', async ({ page, system }) => {
-    const service = new Service(system.origin, await identity(system.origin, 'signInWithPassword', leo.email, leo.password));
+    const service = new Service(await ServiceMember.signIn(system.origin, leo.email, leo.password));
     const entry = (await service.routine()).find((candidate) => candidate.alarm === undefined);
     test.skip(entry === undefined, 'every assignment of the demo member has an alarm');
     const routine = await RoutinePage.signIn(page, leo.email, leo.password);
@@ -177,14 +112,14 @@ test.describe('the Routine tab', () => {
         await expect.poll(async () => (await service.routine()).find((e) => e.id === entry!.id)?.alarm).toBeUndefined();
       });
     } finally {
-      await service.call('DELETE', `/routines/${service.member.uid}/assignments/${entry!.id}/alarm`);
+      await service.member.call('DELETE', `/routines/${service.member.uid}/assignments/${entry!.id}/alarm`);
     }
   });
 
   test('archiving removes the card', async ({ page, system }) => {
-    const { person, service } = await newcomerWithRoutine(system.origin, 2);
+    const { member, service } = await newcomerWithRoutine(system.origin, 2);
     const [archived, kept] = await service.routine();
-    const routine = await RoutinePage.signIn(page, person.email, person.password);
+    const routine = await RoutinePage.signIn(page, member.email, member.password);
     await expect(routine.cards).toHaveCount(2);
 
     await routine.card(archived.exercise.name).archive();
@@ -194,9 +129,9 @@ test.describe('the Routine tab', () => {
   });
 
   test('a session saved through the service moves today\'s dial and the strip once the tab reloads', async ({ page, system }) => {
-    const { person, service } = await newcomerWithRoutine(system.origin, 1);
+    const { member, service } = await newcomerWithRoutine(system.origin, 1);
     const [entry] = await service.routine();
-    const routine = await RoutinePage.signIn(page, person.email, person.password);
+    const routine = await RoutinePage.signIn(page, member.email, member.password);
     const card = routine.card(entry.exercise.name);
 
     await test.step('before: nothing practised', async () => {
@@ -221,8 +156,8 @@ test.describe('the Routine tab', () => {
   });
 
   test('the help block disappears once a mentor request has been sent through the questionnaire', async ({ page, system }) => {
-    const { person, service } = await newcomerWithRoutine(system.origin, 1);
-    const routine = await RoutinePage.signIn(page, person.email, person.password);
+    const { member, service } = await newcomerWithRoutine(system.origin, 1);
+    const routine = await RoutinePage.signIn(page, member.email, member.password);
     await expect(routine.helpBlock).toBeVisible();
     const request: MentorRequestPage = await routine.tellMeMore();
 
@@ -242,7 +177,7 @@ test.describe('the Routine tab', () => {
       await request.tick("Are there specific genres you're interested in?", 'Jazz');
       await request.type('Please enter your first & last name', 'Rita Routine');
       await request.type('Please enter your phone number', '+54 11 5555 0101');
-      await request.type('Please enter your email', person.email);
+      await request.type('Please enter your email', member.email);
       await expect(request.errors).toHaveCount(0);
       await request.send();
       await request.closeThanks();

@@ -3,6 +3,8 @@
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { execSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
+import { OnboardingPage } from '../../e2e/pages/onboarding.ts';
+import { SignInPage } from '../../e2e/pages/signin.ts';
 import { startSystem } from '../../e2e/system.ts';
 
 const RUNS = Number(process.env.BENCH_COLD_START_RUNS ?? 7);
@@ -20,10 +22,8 @@ const shellPaintProbe = `
 
 async function signIn(page: Page, origin: string): Promise<void> {
   await page.goto(origin);
-  await page.getByText('Login', { exact: true }).first().click();
-  await page.getByLabel('Email').fill('leo@demo.woodshed.local');
-  await page.getByLabel('Password').fill('Demo-practice-1');
-  await page.getByRole('button', { name: 'Login' }).click();
+  await new OnboardingPage(page).login();
+  await new SignInPage(page).signIn('leo@demo.woodshed.local', 'Demo-practice-1');
   await page.locator('.shell-tab-bar').waitFor();
 }
 

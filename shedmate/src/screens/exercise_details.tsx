@@ -11,17 +11,17 @@ import { S } from '../generated/l10n';
 import { WoodshedAPI } from '../services/api';
 import { Colors } from '../utils/colors';
 import { useNavigator } from '../utils/navigator';
+import { WoodshedStyles } from '../utils/styles';
 import { futureValue, useFuture } from '../utils/use_future';
+import { ExercisePicture } from '../widgets/exercise_picture';
 import { GroupTitle } from '../widgets/group_title';
 import { lazyPage, SessionScreen } from '../widgets/routine/lazy_screens';
-import { ExercisePicture } from './routine_wizard/exercise_picture';
 import { PopularityLine } from './routine_wizard/popularity_line';
 import { VideoController, VideoPlayer } from './session_screen/video_player';
 
 const linkOrigin = 'Exercise Details';
 const placeholderCount = 6;
 
-const clamped = (lines: number): CSSProperties => ({ display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden' });
 const stripCell: CSSProperties = { width: 200, height: 250, flex: 'none' };
 const previewBox: CSSProperties = { width: 200, height: 140, borderRadius: 16 };
 
@@ -117,7 +117,7 @@ export function ExerciseDetailsScreen({ exercise }: { exercise: Exercise }) {
           <div style={{ width: 12 }} />
         )}
         <div style={{ minWidth: 0 }}>
-          <div className="exercise-name" style={{ ...clamped(5), fontWeight: 'bold', fontSize: 18 }}>
+          <div className="exercise-name" style={{ ...WoodshedStyles.lineClamp(5), fontWeight: 'bold', fontSize: 18 }}>
             {details.name}
           </div>
           {details.channelName && <div className="exercise-channel">{details.channelName}</div>}
@@ -146,7 +146,7 @@ export function ExerciseDetailsScreen({ exercise }: { exercise: Exercise }) {
   function _buildDescription() {
     return (
       <div className="exercise-description" style={{ padding: '0 12px' }}>
-        <div style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...(expanded ? {} : clamped(12)) }}>
+        <div style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...(expanded ? {} : WoodshedStyles.lineClamp(12)) }}>
           <Linkify options={{ defaultProtocol: 'https', render: _buildLink }}>{exercise.description ?? ''}</Linkify>
         </div>
         <div style={{ textAlign: 'right' }}>
@@ -171,21 +171,15 @@ export function ExerciseDetailsScreen({ exercise }: { exercise: Exercise }) {
         aria-label={other.name}
         onClick={() => _openRelated(other)}
         style={{
+          ...WoodshedStyles.bareButton,
           ...stripCell,
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'flex-start',
-          padding: 0,
-          border: 'none',
-          background: 'transparent',
-          textAlign: 'left',
-          font: 'inherit',
-          color: 'inherit',
-          cursor: 'pointer',
         }}
       >
         <ExercisePicture exercise={other} style={previewBox} />
-        <div style={{ ...clamped(3), fontSize: 10, fontWeight: 'bold', marginTop: 4 }}>{other.name}</div>
+        <div style={{ ...WoodshedStyles.lineClamp(3), fontSize: 10, fontWeight: 'bold', marginTop: 4 }}>{other.name}</div>
         {other.channelName && <div style={{ fontSize: 10 }}>{other.channelName}</div>}
         <PopularityLine exercise={other} fontSize={10} iconSize={12} />
       </button>

@@ -20,11 +20,12 @@ import { ProfilePic } from 'woodshed_common/widgets/profile_pic.tsx';
 import { S } from '../generated/l10n';
 import { WoodshedAPI } from '../services/api';
 import { useNavigator } from '../utils/navigator';
+import { WoodshedStyles } from '../utils/styles';
 import { futureValue, useFuture } from '../utils/use_future';
 import { ChannelExercises } from '../widgets/channel_exercises';
+import { ExercisePicture } from '../widgets/exercise_picture';
 import { ExerciseDetailsScreen, lazyPage } from '../widgets/routine/lazy_screens';
 import { RoutineExercises } from '../widgets/routine_exercises';
-import { ExercisePicture } from './routine_wizard/exercise_picture';
 import { PopularityLine } from './routine_wizard/popularity_line';
 import { resultRow, type ResultRow } from './routine_wizard/result_rows';
 import { filterEntries, instrumentLabel, instrumentSent, startInstrument } from './routine_wizard/search_choices';
@@ -54,7 +55,6 @@ function isPushedPage(element: HTMLElement): boolean {
 
 const pillText = (selected: boolean): CSSProperties => ({ fontSize: 12, fontWeight: 300, color: selected ? 'white' : 'black', whiteSpace: 'nowrap' });
 
-const clamped = (lines: number): CSSProperties => ({ display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden' });
 
 /**
  * The Explore tab, and the exercise search that the routine view and a "search-exercises" link open:
@@ -185,7 +185,7 @@ export function RoutineWizard({ instrument, tag, searchString, dialog = false }:
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingTop: 8 }}>
           <ProfilePic picture={exercise.channelPicUrl} height={36} />
           <div style={{ minWidth: 0 }}>
-            <div className="exercise-row-name" style={{ ...clamped(2), fontWeight: 'bold' }}>
+            <div className="exercise-row-name" style={{ ...WoodshedStyles.lineClamp(2), fontWeight: 'bold' }}>
               {exercise.name}
             </div>
             {exercise.channelName && <div>{exercise.channelName}</div>}
@@ -200,7 +200,7 @@ export function RoutineWizard({ instrument, tag, searchString, dialog = false }:
     return (
       <>
         <ExercisePicture exercise={exercise} fit="contain" style={{ width: '100%', height: 220, borderRadius: 32, background: '#eeeeee' }} />
-        <div className="exercise-row-name" style={{ ...clamped(3), fontWeight: 'bold', paddingTop: 8 }}>
+        <div className="exercise-row-name" style={{ ...WoodshedStyles.lineClamp(3), fontWeight: 'bold', paddingTop: 8 }}>
           {exercise.name}
         </div>
         <PopularityLine exercise={exercise} />

@@ -1,6 +1,7 @@
 import type { Assignment } from 'woodshed_common/models/assignment.ts';
 import { argbToCss } from 'woodshed_common/widgets/argb.ts';
 import { ProfilePic } from 'woodshed_common/widgets/profile_pic.tsx';
+import { WoodshedStyles } from '../utils/styles';
 
 export interface AssignmentWidgetProps {
   assignment: Assignment;
@@ -17,30 +18,15 @@ export function AssignmentWidget({ assignment, onTap }: AssignmentWidgetProps) {
       type="button"
       className="assignment-widget"
       onClick={onTap}
-      style={{
-        display: 'block',
-        width: 'calc(100% - 10px)',
-        marginRight: 10,
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        textAlign: 'left',
-        font: 'inherit',
-        color: 'inherit',
-        cursor: 'pointer',
-        alignSelf: 'flex-start',
-      }}
+      style={{ ...WoodshedStyles.bareButton, display: 'block', width: 'calc(100% - 10px)', marginRight: 10, alignSelf: 'flex-start' }}
     >
       <div
         className="assignment-name"
         style={{
+          ...WoodshedStyles.lineClamp(2),
           fontWeight: 'bold',
           fontSize: 15,
           lineHeight: 1.1,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
           overflowWrap: 'anywhere',
         }}
       >

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import type { Channel, Exercise } from 'woodshed_common/models/exercise.ts';
-import { ExercisePicture } from '../screens/routine_wizard/exercise_picture';
+import { WoodshedStyles } from '../utils/styles';
+import { ExercisePicture } from './exercise_picture';
 
 export interface ChannelExercisesProps {
   channel: Channel;
@@ -8,15 +9,7 @@ export interface ChannelExercisesProps {
   onOpenExercise: (exercise: Exercise) => void;
 }
 
-const clampedName = {
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: 3,
-  overflow: 'hidden',
-  fontSize: 10,
-  fontWeight: 'bold',
-  textAlign: 'left',
-} as const;
+const clampedName: CSSProperties = { ...WoodshedStyles.lineClamp(3), fontSize: 10, fontWeight: 'bold', textAlign: 'left' };
 
 function ChannelPicture({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
@@ -46,18 +39,7 @@ export function ChannelExercises({ channel, onOpenExercise }: ChannelExercisesPr
           className="channel-exercise-card"
           aria-label={exercise.name}
           onClick={() => onOpenExercise(exercise)}
-          style={{
-            width: 200,
-            flex: 'none',
-            alignSelf: 'flex-start',
-            display: 'flex',
-            flexDirection: 'column',
-            padding: 0,
-            border: 'none',
-            background: 'transparent',
-            cursor: 'pointer',
-            color: 'inherit',
-          }}
+          style={{ ...WoodshedStyles.bareButton, width: 200, flex: 'none', alignSelf: 'flex-start', display: 'flex', flexDirection: 'column' }}
         >
           <ExercisePicture exercise={exercise} style={{ height: 140, width: 200, borderRadius: 16 }} />
           <div style={{ ...clampedName, marginTop: 4 }}>{exercise.name}</div>

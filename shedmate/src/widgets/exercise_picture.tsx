@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { musicalNotes } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
 import type { Exercise } from 'woodshed_common/models/exercise.ts';
-import { exercisePicture } from './result_rows';
+import { exercisePicture } from './exercise_picture_url';
 
 export interface ExercisePictureProps {
   exercise: Exercise;
