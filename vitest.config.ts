@@ -18,6 +18,8 @@ export default defineConfig({
         test: {
           name: 'common',
           environment: 'node',
+          // A file's first test also pays its imports, which take seconds while the whole suite runs at once.
+          testTimeout: 30000,
           include: ['woodshed_common/src/**/*.test.ts'],
         },
       },
@@ -45,6 +47,7 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'node',
+          testTimeout: 30000,
           include: ['shedmate/src/**/*.test.ts'],
         },
       },
