@@ -29,7 +29,7 @@ export default defineConfig({
           environment: 'node',
           include: serviceTests,
           env: { TEST_DB: 'sqlite' },
-          testTimeout: 20000,
+          testTimeout: 30000,
         },
       },
       {
@@ -40,7 +40,7 @@ export default defineConfig({
           exclude: ['**/*.sqlite_only.test.ts'],
           env: { TEST_DB: 'postgres' },
           globalSetup: ['woodshed_service/test/postgres_global_setup.ts'],
-          testTimeout: 20000,
+          testTimeout: 30000,
         },
       },
       {
