@@ -17,7 +17,11 @@ export function ProfileScreen({ user, dialog = false }: ProfileScreenProps) {
   const api = WoodshedAPI.instance;
   return (
     <TitledPage title={dialog ? (user.name ?? '') : 'Me'} dialog={dialog}>
-      {api.isCurrentUser(user) && <CustomButton label={s.signOut} color={Argb.teal} onPressed={() => api.logOut()} />}
+      {api.isCurrentUser(user) && (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+          <CustomButton label={s.signOut} color={Argb.teal} width={200} onPressed={() => api.logOut()} />
+        </div>
+      )}
     </TitledPage>
   );
 }
