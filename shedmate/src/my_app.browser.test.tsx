@@ -48,7 +48,11 @@ const quietMessaging: Messaging = {
 };
 
 /** The client with a stored sign-in (or none) and a service answering by path. */
-async function startApp({ signedIn, member }: { signedIn: boolean; member: () => Promise<Answer> }, count = 3) {
+async function startApp(
+  { signedIn, member }: { signedIn: boolean; member: () => Promise<Answer> },
+  count = 3,
+  { renderAfterLoad = false } = {},
+) {
   const answers: Record<string, () => Promise<Answer>> = {
     'GET /api/users/u1': member,
     'GET /api/routines/u1/count': async () => ({ status: 200, body: { count } }),
@@ -63,6 +67,7 @@ async function startApp({ signedIn, member }: { signedIn: boolean; member: () =>
   const api = new WoodshedAPI({ baseUrl: `${location.origin}/api`, identity: fakeIdentity(signedIn), messaging: quietMessaging, fetch });
   WoodshedAPI.instance = api;
   await api.start();
+  if (renderAfterLoad) await vi.waitFor(() => expect(api.currentUser).toBeDefined());
   return { api, screen: await render(<MyApp />) };
 }
 
@@ -93,6 +98,12 @@ describe('the gate', () => {
     await expect.element(screen.getByRole('tab', { name: 'Routine' })).toBeVisible();
     expect(selectedTab()).toBe('Routine');
     await expect.element(screen.getByRole('img', { name: 'Shedmate' })).not.toBeInTheDocument();
+  });
+
+  it('opens the shell when the member loaded before the gate was first drawn (a slow start)', async () => {
+    const { api } = await startApp({ signedIn: true, member: async () => ann }, 3, { renderAfterLoad: true });
+    expect(api.currentUser?.id).toBe('u1');
+    await vi.waitFor(() => expect(selectedTab()).toBe('Routine'));
   });
 
   it('opens the shell on Explore when the routine is empty', async () => {

@@ -68,9 +68,15 @@ function Gate() {
   const [changeCount, countChange] = useReducer((count: number) => count + 1, 0);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [memberLoadFailed, setMemberLoadFailed] = useState(api.memberLoadFailed);
-  const decided = !api.isSignedIn || changeCount > 0;
+  // NOTE: the member may have loaded (and `auth` gone by) before the gate subscribed, on a slow start.
+  const decided = !api.isSignedIn || changeCount > 0 || api.currentUser !== undefined;
 
-  useEffect(() => api.onChange.listen(countChange), [api]);
+  useEffect(() => {
+    const stop = api.onChange.listen(countChange);
+    // An `auth` between the first render and this subscription would be missed otherwise.
+    if (api.currentUser !== undefined) rebuild();
+    return stop;
+  }, [api]);
   // NOTE: the sign-out report may come after the `auth` event; the gate must see both.
   useEffect(() => api.onSignInStateChanged(rebuild), [api]);
   useEffect(() => {
