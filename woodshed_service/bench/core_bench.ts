@@ -2,6 +2,7 @@ import type { BenchSuite } from './suites.ts';
 import { benchToken, defaultHeaders } from './bench_identity.ts';
 
 export const coreSuite: BenchSuite = {
+  name: 'core',
   title: 'Members and master tables',
   async prepare(system) {
     const now = new Date().toISOString();

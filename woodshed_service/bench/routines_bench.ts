@@ -11,6 +11,9 @@ import type { BenchSuite } from './suites.ts';
 
 const ASSIGNMENTS = 20;
 const SESSIONS_PER_DAY = 3;
+// Musicians jot a note in about one session of five (of each assignment's sessions); ten years
+// still fill every assignment's 50 newest notes.
+const NOTE_EVERY_SESSIONS = 5;
 // defaultHeaders sends +60 minutes: the seeded days are the member's local days.
 const OFFSET_MINUTES = 60;
 
@@ -48,11 +51,12 @@ async function seedMember(system: RunningSystem, uid: string, historyDays: numbe
       if (daysAgo % 7 === 0) continue;
       const day = addDays(today, -daysAgo);
       for (let n = 0; n < SESSIONS_PER_DAY; n++) {
-        const index = (daysAgo * SESSIONS_PER_DAY + n) % ASSIGNMENTS;
+        const sessionNumber = daysAgo * SESSIONS_PER_DAY + n;
+        const index = sessionNumber % ASSIGNMENTS;
         await saveSession(trx, {
           userId: uid, assignmentId: assignmentIds[index], exerciseId: exerciseIds[index], clientSessionId: null,
           progressSeconds: 600, tempo: 80 + (daysAgo % 40), difficulty: 1 + (daysAgo % 5), keys: ['C', 'G'], pages: [],
-          tags: ['Technique'], notes: n === 0 ? `day ${day}` : null, comments: null, offsetMinutes: OFFSET_MINUTES,
+          tags: ['Technique'], notes: Math.floor(sessionNumber / ASSIGNMENTS) % NOTE_EVERY_SESSIONS === 0 ? `day ${day}` : null, comments: null, offsetMinutes: OFFSET_MINUTES,
           now: new Date(`${day}T${String(10 + n).padStart(2, '0')}:00:00.000Z`),
         });
       }
@@ -61,8 +65,9 @@ async function seedMember(system: RunningSystem, uid: string, historyDays: numbe
   });
 }
 
-function routineSuite(title: string, uid: string, historyDays: number, withSave: boolean): BenchSuite {
+function routineSuite(name: string, title: string, uid: string, historyDays: number, withSave: boolean): BenchSuite {
   return {
+    name,
     title,
     async prepare(system) {
       const [assignmentId] = await seedMember(system, uid, historyDays);
@@ -89,7 +94,7 @@ function routineSuite(title: string, uid: string, historyDays: number, withSave:
 }
 
 export const routinesSuites: BenchSuite[] = [
-  routineSuite('Routine: a week of history', 'bench-week', 7, false),
-  routineSuite('Routine: a year of history, with session saves', 'bench-year', 365, true),
-  routineSuite('Routine: ten years of history', 'bench-decade', 3650, false),
+  routineSuite('routines-week', 'Routine: a week of history', 'bench-week', 7, false),
+  routineSuite('routines-year', 'Routine: a year of history, with session saves', 'bench-year', 365, true),
+  routineSuite('routines-decade', 'Routine: ten years of history', 'bench-decade', 3650, false),
 ];

@@ -45,6 +45,7 @@ function catalogueLines(): string[] {
 }
 
 export const searchSuite: BenchSuite = {
+  name: 'search',
   title: `Exercise search over ${EXERCISES.toLocaleString('en')} exercises`,
   async prepare(system) {
     const db = system.database.db;

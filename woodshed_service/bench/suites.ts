@@ -5,9 +5,18 @@ import { routinesSuites } from './routines_bench.ts';
 import { searchSuite } from './search_bench.ts';
 
 export interface BenchSuite {
+  /** The short name BENCH_SUITES picks suites by. */
+  name: string;
   title: string;
   /** Seeds what the suite needs and returns its requests. */
   prepare(system: RunningSystem, origin: string): Promise<BenchRequest[]>;
 }
 
-export const scenarioSuites: BenchSuite[] = [coreSuite, ...routinesSuites, searchSuite];
+const allSuites: BenchSuite[] = [coreSuite, ...routinesSuites, searchSuite];
+
+// BENCH_SUITES=core,routines-year runs only those; unset runs every suite.
+const chosen = process.env.BENCH_SUITES?.split(',').map((name) => name.trim()).filter(Boolean);
+const unknown = chosen?.filter((name) => !allSuites.some((suite) => suite.name === name)) ?? [];
+if (unknown.length > 0) throw new Error(`unknown BENCH_SUITES ${unknown.join(', ')}; known: ${allSuites.map((suite) => suite.name).join(', ')}`);
+
+export const scenarioSuites: BenchSuite[] = chosen ? allSuites.filter((suite) => chosen.includes(suite.name)) : allSuites;

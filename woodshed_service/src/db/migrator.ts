@@ -4,6 +4,7 @@ import * as masterTables from './migrations/002_master_tables.ts';
 import * as identity from './migrations/003_identity.ts';
 import * as push from './migrations/004_push.ts';
 import * as search from './migrations/005_search.ts';
+import * as newestNotes from './migrations/006_newest_notes.ts';
 
 // Every migration, in order. A new one is added here and never edited after it ran.
 const migrations: Record<string, Migration> = {
@@ -12,6 +13,7 @@ const migrations: Record<string, Migration> = {
   '003_identity': identity,
   '004_push': push,
   '005_search': search,
+  '006_newest_notes': newestNotes,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import type { Clock } from '../clock.ts';
 import type { Database, UsersTable } from '../db/schema.ts';
 import { recomputeMemberAlarms } from '../routines/alarm_time.ts';
+import { findMember } from '../users/repository.ts';
 import { HttpError, forbidden } from './errors.ts';
 import { headerLanguage, headerOffset } from './request_context.ts';
 import type { TokenVerifier } from './token_verifier.ts';
@@ -42,7 +43,7 @@ async function authenticate(verifier: TokenVerifier, request: FastifyRequest): P
 
 // Loads the caller's row and keeps its time-zone and language up to date with the headers.
 async function loadMember(options: AuthOptions, request: FastifyRequest): Promise<void> {
-  const member = await options.db.selectFrom('users').selectAll().where('id', '=', request.uid).executeTakeFirst();
+  const member = await findMember(options.db, request.uid);
   if (!member) throw new HttpError(403, 'not_registered', 'sign up first');
   const offset = headerOffset(request);
   const language = headerLanguage(request);

@@ -1,4 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
+import { dialectOf } from '../db/dialect.ts';
+import { queryShape } from '../db/query_shape.ts';
 import type { AssignmentsTable, Database } from '../db/schema.ts';
 import type { AssignmentNote, AssignmentRow, RoutineEntrySource } from './routine_entry.ts';
 
@@ -6,12 +8,12 @@ type Db = Kysely<Database> | Transaction<Database>;
 
 export const NOTES_PER_ASSIGNMENT = 50;
 
+const memberById = queryShape((db, id: string) =>
+  db.selectFrom('users').select(['id', 'tz_offset_minutes', 'daily_practice_seconds']).where('id', '=', id),
+);
+
 export async function findMember(db: Db, id: string) {
-  return db
-    .selectFrom('users')
-    .select(['id', 'tz_offset_minutes', 'daily_practice_seconds'])
-    .where('id', '=', id)
-    .executeTakeFirst();
+  return memberById.first(db, id);
 }
 
 function splitTags(list: string | null): string[] {
@@ -19,8 +21,8 @@ function splitTags(list: string | null): string[] {
 }
 
 // One query over assignments ⋈ exercises ⋈ channels; the tags ride along as one aggregated text.
-export async function routineEntrySources(db: Db, filter: { userId: string; assignmentId?: string }): Promise<RoutineEntrySource[]> {
-  let query = db
+function entrySourceRows(db: Db) {
+  return db
     .selectFrom('assignments')
     .innerJoin('exercises', 'exercises.id', 'assignments.exercise_id')
     .leftJoin('channels', 'channels.id', 'exercises.channel_id')
@@ -42,11 +44,22 @@ export async function routineEntrySources(db: Db, filter: { userId: string; assi
       'channels.name as channel_name', 'channels.pic_url as channel_pic_url',
       sql<string | null>`(select string_agg(t.tag, ',' order by t.position, t.tag) from exercise_tags t where t.exercise_id = exercises.id)`.as('tag_list'),
     ])
-    .where('assignments.user_id', '=', filter.userId);
-  query = filter.assignmentId
-    ? query.where('assignments.id', '=', filter.assignmentId)
-    : query.where('assignments.is_active', '=', 1);
-  const rows = await query.orderBy('assignments.position').orderBy('assignments.created_at').orderBy('assignments.id').execute();
+    .orderBy('assignments.position')
+    .orderBy('assignments.created_at')
+    .orderBy('assignments.id');
+}
+
+const activeEntrySources = queryShape((db, userId: string) =>
+  entrySourceRows(db).where('assignments.user_id', '=', userId).where('assignments.is_active', '=', 1),
+);
+const oneEntrySource = queryShape((db, userId: string, assignmentId: string) =>
+  entrySourceRows(db).where('assignments.user_id', '=', userId).where('assignments.id', '=', assignmentId),
+);
+
+export async function routineEntrySources(db: Db, filter: { userId: string; assignmentId?: string }): Promise<RoutineEntrySource[]> {
+  const rows = filter.assignmentId
+    ? await oneEntrySource.rows(db, filter.userId, filter.assignmentId)
+    : await activeEntrySources.rows(db, filter.userId);
   return rows.map((r) => ({
     assignment: {
       id: r.a_id, user_id: r.a_user_id, exercise_id: r.a_exercise_id, is_active: r.a_is_active, position: r.a_position,
@@ -69,51 +82,65 @@ export async function routineEntrySources(db: Db, filter: { userId: string; assi
 }
 
 // Today's seconds per assignment, over the (user_id, local_day) index.
-export async function secondsByAssignmentOn(db: Db, userId: string, day: string): Promise<Map<string, number>> {
-  const rows = await db
+const secondsOnDay = queryShape((db, userId: string, day: string) =>
+  db
     .selectFrom('sessions')
     .select(['assignment_id', (eb) => eb.fn.sum<number>('progress_seconds').as('seconds')])
     .where('user_id', '=', userId)
     .where('local_day', '=', day)
-    .groupBy('assignment_id')
-    .execute();
+    .groupBy('assignment_id'),
+);
+
+export async function secondsByAssignmentOn(db: Db, userId: string, day: string): Promise<Map<string, number>> {
+  const rows = await secondsOnDay.rows(db, userId, day);
   return new Map(rows.map((r) => [r.assignment_id, Number(r.seconds)]));
 }
 
-// Compound selects stay well below SQLite's limit of 500 terms.
-const NOTE_BRANCHES_PER_QUERY = 200;
+// Keeps the id list of one read well below SQLite's limit of bound values.
+const NOTE_ASSIGNMENTS_PER_QUERY = 200;
+
+// Each assignment's newest notes as one JSON list, newest first: one value per assignment
+// instead of three per note.
+function notesJson(db: Db) {
+  const note = sql`json_build_object('createdAt', n.created_at, 'note', n.note)`;
+  const order = sql`order by n.created_at desc, n.id desc`;
+  return dialectOf(db) === 'postgres'
+    ? sql<string | null>`json_agg(${note} ${order})::text`
+    : sql<string | null>`json_group_array(${sql`json_object('createdAt', n.created_at, 'note', n.note)`} ${order})`;
+}
 
 // The newest notes of each assignment, at most NOTES_PER_ASSIGNMENT each (older ones stay stored).
-// One limited branch per assignment walks the (assignment_id, created_at) index backwards, so the
-// cost stays bounded however many notes an assignment has collected.
-export async function latestNotes(db: Db, assignmentIds: string[]): Promise<Map<string, AssignmentNote[]>> {
-  const notes = new Map<string, AssignmentNote[]>();
-  for (let start = 0; start < assignmentIds.length; start += NOTE_BRANCHES_PER_QUERY) {
-    const branches = assignmentIds.slice(start, start + NOTE_BRANCHES_PER_QUERY).map((assignmentId, i) =>
-      db
-        .selectFrom((eb) =>
-          eb
+// The limited inner read walks the (assignment_id, created_at, id) index backwards, so the cost
+// stays bounded however many notes an assignment has collected.
+const newestNotes = queryShape((db, assignmentIds: string[]) =>
+  db
+    .selectFrom('assignments as a')
+    .select((eb) => [
+      'a.id',
+      eb
+        .selectFrom((inner) =>
+          inner
             .selectFrom('assignment_notes')
-            .select(['assignment_id', 'note', 'created_at', 'id'])
-            .where('assignment_id', '=', assignmentId)
+            .select(['created_at', 'note', 'id'])
+            .whereRef('assignment_notes.assignment_id', '=', 'a.id')
             .orderBy('created_at', 'desc')
             .orderBy('id', 'desc')
             .limit(NOTES_PER_ASSIGNMENT)
-            .as(`newest_${i}`),
+            .as('n'),
         )
-        .selectAll(),
-    );
-    const rows = await branches
-      .slice(1)
-      .reduce((query, branch) => query.unionAll(branch), branches[0])
-      .orderBy('assignment_id')
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
+        .select(notesJson(db).as('notes'))
+        .as('notes'),
+    ])
+    .where('a.id', 'in', assignmentIds),
+);
+
+export async function latestNotes(db: Db, assignmentIds: string[]): Promise<Map<string, AssignmentNote[]>> {
+  const notes = new Map<string, AssignmentNote[]>();
+  for (let start = 0; start < assignmentIds.length; start += NOTE_ASSIGNMENTS_PER_QUERY) {
+    const rows = await newestNotes.rows(db, assignmentIds.slice(start, start + NOTE_ASSIGNMENTS_PER_QUERY));
     for (const row of rows) {
-      const list = notes.get(row.assignment_id) ?? [];
-      list.push({ createdAt: row.created_at, note: row.note });
-      notes.set(row.assignment_id, list);
+      const list = row.notes ? (JSON.parse(row.notes) as AssignmentNote[]) : [];
+      if (list.length > 0) notes.set(row.id, list);
     }
   }
   return notes;
@@ -129,36 +156,45 @@ export async function countActiveAssignments(db: Db, userId: string): Promise<nu
   return Number(row.count);
 }
 
-export async function plannedSecondsOfActive(db: Db, userId: string): Promise<number> {
-  const row = await db
+const plannedOfActive = queryShape((db, userId: string) =>
+  db
     .selectFrom('assignments')
     .select((eb) => eb.fn.sum<number>('planned_seconds').as('seconds'))
     .where('user_id', '=', userId)
-    .where('is_active', '=', 1)
-    .executeTakeFirst();
+    .where('is_active', '=', 1),
+);
+
+export async function plannedSecondsOfActive(db: Db, userId: string): Promise<number> {
+  const row = await plannedOfActive.first(db, userId);
   return Number(row?.seconds ?? 0);
 }
 
-export async function dailySecondsBetween(db: Db, userId: string, firstDay: string, lastDay: string): Promise<Map<string, number>> {
-  const rows = await db
+const dailySeconds = queryShape((db, userId: string, firstDay: string, lastDay: string) =>
+  db
     .selectFrom('daily_practice')
     .select(['local_day', 'seconds'])
     .where('user_id', '=', userId)
     .where('local_day', '>=', firstDay)
-    .where('local_day', '<=', lastDay)
-    .execute();
+    .where('local_day', '<=', lastDay),
+);
+
+export async function dailySecondsBetween(db: Db, userId: string, firstDay: string, lastDay: string): Promise<Map<string, number>> {
+  const rows = await dailySeconds.rows(db, userId, firstDay, lastDay);
   return new Map(rows.map((r) => [r.local_day, Number(r.seconds)]));
 }
 
-export async function practisedDaysBetween(db: Db, userId: string, firstDay: string, lastDay: string): Promise<string[]> {
-  const rows = await db
+const practisedDays = queryShape((db, userId: string, firstDay: string, lastDay: string) =>
+  db
     .selectFrom('daily_practice')
     .select('local_day')
     .where('user_id', '=', userId)
     .where('local_day', '>=', firstDay)
     .where('local_day', '<=', lastDay)
-    .where('seconds', '>=', 1)
-    .execute();
+    .where('seconds', '>=', 1),
+);
+
+export async function practisedDaysBetween(db: Db, userId: string, firstDay: string, lastDay: string): Promise<string[]> {
+  const rows = await practisedDays.rows(db, userId, firstDay, lastDay);
   return rows.map((r) => r.local_day);
 }
 
@@ -202,8 +238,12 @@ export type StoredAssignment = Pick<
 const storedAssignmentColumns = ['id', 'user_id', 'exercise_id', 'is_active', 'position', 'planned_seconds', 'goal_seconds_per_day'] as const;
 
 // Only the member's own assignments: another member's id reads as unknown.
+const ownAssignment = queryShape((db, userId: string, assignmentId: string) =>
+  db.selectFrom('assignments').select(storedAssignmentColumns).where('id', '=', assignmentId).where('user_id', '=', userId),
+);
+
 export async function findOwnAssignment(db: Db, userId: string, assignmentId: string): Promise<StoredAssignment | undefined> {
-  return db.selectFrom('assignments').select(storedAssignmentColumns).where('id', '=', assignmentId).where('user_id', '=', userId).executeTakeFirst();
+  return ownAssignment.first(db, userId, assignmentId);
 }
 
 export async function findAssignmentOfExercise(db: Db, userId: string, exerciseId: string): Promise<StoredAssignment | undefined> {

@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import { queryShape } from '../db/query_shape.ts';
+import type { Database, SessionsTable } from '../db/schema.ts';
 import { localDay } from '../routines/local_day.ts';
 import { newId } from '../routines/new_id.ts';
 import { HAPPINESS_SESSIONS, happiness } from '../routines/statistics.ts';
@@ -29,6 +30,92 @@ export interface SavedSession {
   createdAt: string;
 }
 
+
+const countSession = queryShape((trx, a: { id: string; seconds: number; sessionId: string; at: string; tempo: number | null; difficulty: number }) =>
+  trx
+    .updateTable('assignments')
+    .set((eb) => ({
+      times_practiced: eb('times_practiced', '+', 1),
+      total_seconds: eb('total_seconds', '+', a.seconds),
+      last_session_id: a.sessionId,
+      last_session_at: a.at,
+      last_tempo: a.tempo,
+      last_difficulty: a.difficulty,
+      last_progress: a.seconds,
+      updated_at: a.at,
+    }))
+    .where('id', '=', a.id),
+);
+
+const insertSession = queryShape((trx, row: SessionsTable) => trx.insertInto('sessions').values(row));
+
+const insertNote = queryShape((trx, row: { id: string; assignment_id: string; session_id: string; note: string; created_at: string }) =>
+  trx.insertInto('assignment_notes').values(row),
+);
+
+const countKeys = queryShape((trx, assignmentId: string, keys: string[], at: string) =>
+  trx
+    .insertInto('assignment_key_counts')
+    .values(keys.map((key) => ({ assignment_id: assignmentId, key, sessions: 1, created_at: at, updated_at: at })))
+    .onConflict((oc) =>
+      oc.columns(['assignment_id', 'key']).doUpdateSet((eb) => ({
+        sessions: eb('assignment_key_counts.sessions', '+', 1),
+        updated_at: at,
+      })),
+    ),
+);
+
+const recentDifficulties = queryShape((trx, assignmentId: string) =>
+  trx
+    .selectFrom('sessions')
+    .select('difficulty')
+    .where('assignment_id', '=', assignmentId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(HAPPINESS_SESSIONS),
+);
+
+const setHappiness = queryShape((trx, assignmentId: string, value: number | null) =>
+  trx.updateTable('assignments').set({ happiness: value }).where('id', '=', assignmentId),
+);
+
+const addDailyPractice = queryShape((trx, row: {
+  user_id: string; local_day: string; seconds: number; tempo_sum: number; tempo_count: number; difficulty_sum: number; created_at: string; updated_at: string;
+}) =>
+  trx
+    .insertInto('daily_practice')
+    .values({ ...row, sessions: 1, difficulty_count: 1 })
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'local_day']).doUpdateSet((eb) => ({
+        seconds: eb('daily_practice.seconds', '+', eb.ref('excluded.seconds')),
+        sessions: eb('daily_practice.sessions', '+', 1),
+        tempo_sum: eb('daily_practice.tempo_sum', '+', eb.ref('excluded.tempo_sum')),
+        tempo_count: eb('daily_practice.tempo_count', '+', eb.ref('excluded.tempo_count')),
+        difficulty_sum: eb('daily_practice.difficulty_sum', '+', eb.ref('excluded.difficulty_sum')),
+        difficulty_count: eb('daily_practice.difficulty_count', '+', 1),
+        updated_at: row.updated_at,
+      })),
+    ),
+);
+
+const countExerciseSession = queryShape((trx, exerciseId: string) =>
+  trx
+    .updateTable('exercises')
+    .set((eb) => ({ sessions_count: eb('sessions_count', '+', 1) }))
+    .where('id', '=', exerciseId),
+);
+
+const markPractised = queryShape((trx, userId: string, at: string) =>
+  trx.updateTable('users').set({ last_practiced_at: at }).where('id', '=', userId),
+);
+
+const insertSessionActivity = queryShape((trx, row: { id: string; actor_id: string; session_id: string; exercise_id: string; progress_seconds: number; created_at: string }) =>
+  trx
+    .insertInto('activities')
+    // Comments mark free sessions in the feed; this session has an exercise.
+    .values({ ...row, type: 'session', audience_id: null, comments: null, payload: null, hidden: 0, expires_at: null }),
+);
+
 // Every write of a saved session, for one transaction the caller owns: the session, its
 // note, key counts, the assignment's totals, the daily roll-up, popularity, the member's
 // last practice and the feed entry.
@@ -39,143 +126,67 @@ export async function saveSession(trx: Transaction<Database>, session: SessionTo
   const keys = [...new Set(session.keys)];
 
   // First, so concurrent saves on one assignment queue on its row before reading the last sessions.
-  await trx
-    .updateTable('assignments')
-    .set((eb) => ({
-      times_practiced: eb('times_practiced', '+', 1),
-      total_seconds: eb('total_seconds', '+', session.progressSeconds),
-      last_session_id: id,
-      last_session_at: createdAt,
-      last_tempo: session.tempo,
-      last_difficulty: session.difficulty,
-      last_progress: session.progressSeconds,
-      updated_at: createdAt,
-    }))
-    .where('id', '=', session.assignmentId)
-    .execute();
+  await countSession.execute(trx, {
+    id: session.assignmentId, seconds: session.progressSeconds, sessionId: id, at: createdAt, tempo: session.tempo, difficulty: session.difficulty,
+  });
 
-  await trx
-    .insertInto('sessions')
-    .values({
-      id,
-      user_id: session.userId,
-      assignment_id: session.assignmentId,
-      exercise_id: session.exerciseId,
-      client_session_id: session.clientSessionId,
-      progress_seconds: session.progressSeconds,
-      tempo: session.tempo,
-      difficulty: session.difficulty,
-      keys: JSON.stringify(keys),
-      pages: JSON.stringify([...new Set(session.pages)]),
-      tags: JSON.stringify(session.tags),
-      notes: session.notes,
-      comments: session.comments,
-      tz_offset_minutes: session.offsetMinutes,
-      local_day: day,
-      created_at: createdAt,
-    })
-    .execute();
+  await insertSession.execute(trx, {
+    id,
+    user_id: session.userId,
+    assignment_id: session.assignmentId,
+    exercise_id: session.exerciseId,
+    client_session_id: session.clientSessionId,
+    progress_seconds: session.progressSeconds,
+    tempo: session.tempo,
+    difficulty: session.difficulty,
+    keys: JSON.stringify(keys),
+    pages: JSON.stringify([...new Set(session.pages)]),
+    tags: JSON.stringify(session.tags),
+    notes: session.notes,
+    comments: session.comments,
+    tz_offset_minutes: session.offsetMinutes,
+    local_day: day,
+    created_at: createdAt,
+  });
 
   if (session.notes !== null && session.notes.trim() !== '') {
-    await trx
-      .insertInto('assignment_notes')
-      .values({ id: newId(session.now), assignment_id: session.assignmentId, session_id: id, note: session.notes, created_at: createdAt })
-      .execute();
+    await insertNote.execute(trx, { id: newId(session.now), assignment_id: session.assignmentId, session_id: id, note: session.notes, created_at: createdAt });
   }
 
-  if (keys.length > 0) {
-    await trx
-      .insertInto('assignment_key_counts')
-      .values(keys.map((key) => ({ assignment_id: session.assignmentId, key, sessions: 1, created_at: createdAt, updated_at: createdAt })))
-      .onConflict((oc) =>
-        oc.columns(['assignment_id', 'key']).doUpdateSet((eb) => ({
-          sessions: eb('assignment_key_counts.sessions', '+', 1),
-          updated_at: createdAt,
-        })),
-      )
-      .execute();
-  }
+  if (keys.length > 0) await countKeys.execute(trx, session.assignmentId, keys, createdAt);
 
-  const recent = await trx
-    .selectFrom('sessions')
-    .select('difficulty')
-    .where('assignment_id', '=', session.assignmentId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(HAPPINESS_SESSIONS)
-    .execute();
-  await trx
-    .updateTable('assignments')
-    .set({ happiness: happiness(recent.map((r) => r.difficulty)) })
-    .where('id', '=', session.assignmentId)
-    .execute();
+  const recent = await recentDifficulties.rows(trx, session.assignmentId);
+  await setHappiness.execute(trx, session.assignmentId, happiness(recent.map((r) => r.difficulty)));
 
-  await trx
-    .insertInto('daily_practice')
-    .values({
-      user_id: session.userId,
-      local_day: day,
-      seconds: session.progressSeconds,
-      sessions: 1,
-      tempo_sum: session.tempo ?? 0,
-      tempo_count: session.tempo === null ? 0 : 1,
-      difficulty_sum: session.difficulty,
-      difficulty_count: 1,
-      created_at: createdAt,
-      updated_at: createdAt,
-    })
-    .onConflict((oc) =>
-      oc.columns(['user_id', 'local_day']).doUpdateSet((eb) => ({
-        seconds: eb('daily_practice.seconds', '+', eb.ref('excluded.seconds')),
-        sessions: eb('daily_practice.sessions', '+', 1),
-        tempo_sum: eb('daily_practice.tempo_sum', '+', eb.ref('excluded.tempo_sum')),
-        tempo_count: eb('daily_practice.tempo_count', '+', eb.ref('excluded.tempo_count')),
-        difficulty_sum: eb('daily_practice.difficulty_sum', '+', eb.ref('excluded.difficulty_sum')),
-        difficulty_count: eb('daily_practice.difficulty_count', '+', 1),
-        updated_at: createdAt,
-      })),
-    )
-    .execute();
+  await addDailyPractice.execute(trx, {
+    user_id: session.userId,
+    local_day: day,
+    seconds: session.progressSeconds,
+    tempo_sum: session.tempo ?? 0,
+    tempo_count: session.tempo === null ? 0 : 1,
+    difficulty_sum: session.difficulty,
+    created_at: createdAt,
+    updated_at: createdAt,
+  });
 
-  await trx
-    .updateTable('exercises')
-    .set((eb) => ({ sessions_count: eb('sessions_count', '+', 1) }))
-    .where('id', '=', session.exerciseId)
-    .execute();
-
-  await trx.updateTable('users').set({ last_practiced_at: createdAt }).where('id', '=', session.userId).execute();
+  await countExerciseSession.execute(trx, session.exerciseId);
+  await markPractised.execute(trx, session.userId, createdAt);
 
   if (session.progressSeconds >= 1) {
-    await trx
-      .insertInto('activities')
-      .values({
-        id: newId(session.now),
-        type: 'session',
-        actor_id: session.userId,
-        audience_id: null,
-        session_id: id,
-        exercise_id: session.exerciseId,
-        progress_seconds: session.progressSeconds,
-        // Comments mark free sessions in the feed; this session has an exercise.
-        comments: null,
-        payload: null,
-        hidden: 0,
-        expires_at: null,
-        created_at: createdAt,
-      })
-      .execute();
+    await insertSessionActivity.execute(trx, {
+      id: newId(session.now), actor_id: session.userId, session_id: id, exercise_id: session.exerciseId, progress_seconds: session.progressSeconds, created_at: createdAt,
+    });
   }
 
   return { sessionId: id, createdAt };
 }
 
+const sessionByClientId = queryShape((db, userId: string, clientSessionId: string) =>
+  db.selectFrom('sessions').select(['id', 'created_at']).where('user_id', '=', userId).where('client_session_id', '=', clientSessionId),
+);
+
 export async function findSessionByClientId(db: Db, userId: string, clientSessionId: string): Promise<SavedSession | undefined> {
-  const row = await db
-    .selectFrom('sessions')
-    .select(['id', 'created_at'])
-    .where('user_id', '=', userId)
-    .where('client_session_id', '=', clientSessionId)
-    .executeTakeFirst();
+  const row = await sessionByClientId.first(db, userId, clientSessionId);
   return row && { sessionId: row.id, createdAt: row.created_at };
 }
 

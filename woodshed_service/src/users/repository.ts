@@ -1,10 +1,13 @@
 import type { Kysely, Updateable } from 'kysely';
+import { queryShape } from '../db/query_shape.ts';
 import type { Database, UsersTable } from '../db/schema.ts';
 
 type Db = Kysely<Database>;
 
+const memberById = queryShape((db, id: string) => db.selectFrom('users').selectAll().where('id', '=', id));
+
 export async function findMember(db: Db, id: string): Promise<UsersTable | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  return memberById.first(db, id);
 }
 
 export interface MemberRelations {
@@ -15,10 +18,8 @@ export interface MemberRelations {
   isFollower: boolean;
 }
 
-// Counts and follow relations of several members at once, computed on read so they cannot drift.
-export async function memberRelations(db: Db, ids: string[], callerId: string): Promise<Map<string, MemberRelations>> {
-  if (ids.length === 0) return new Map();
-  const rows = await db
+const relationsOfMembers = queryShape((db, ids: string[], callerId: string) =>
+  db
     .selectFrom('users as u')
     .select((eb) => [
       'u.id',
@@ -28,8 +29,13 @@ export async function memberRelations(db: Db, ids: string[], callerId: string): 
       eb.exists(eb.selectFrom('follows as f').select('f.follower_id').where('f.follower_id', '=', callerId).whereRef('f.followee_id', '=', 'u.id')).as('is_followee'),
       eb.exists(eb.selectFrom('follows as f').select('f.follower_id').whereRef('f.follower_id', '=', 'u.id').where('f.followee_id', '=', callerId)).as('is_follower'),
     ])
-    .where('u.id', 'in', ids)
-    .execute();
+    .where('u.id', 'in', ids),
+);
+
+// Counts and follow relations of several members at once, computed on read so they cannot drift.
+export async function memberRelations(db: Db, ids: string[], callerId: string): Promise<Map<string, MemberRelations>> {
+  if (ids.length === 0) return new Map();
+  const rows = await relationsOfMembers.rows(db, ids, callerId);
   return new Map(
     rows.map((row) => [
       row.id,
@@ -44,15 +50,18 @@ export async function memberRelations(db: Db, ids: string[], callerId: string): 
   );
 }
 
+const dailySecondsOf = queryShape((db, userIds: string[], localDays: string[]) =>
+  db
+    .selectFrom('daily_practice')
+    .select(['user_id', 'local_day', 'seconds'])
+    .where('user_id', 'in', userIds)
+    .where('local_day', 'in', localDays),
+);
+
 // Seconds practised by each member on the given local day of theirs.
 export async function practisedSeconds(db: Db, days: Map<string, string>): Promise<Map<string, number>> {
   if (days.size === 0) return new Map();
-  const rows = await db
-    .selectFrom('daily_practice')
-    .select(['user_id', 'local_day', 'seconds'])
-    .where('user_id', 'in', [...days.keys()])
-    .where('local_day', 'in', [...new Set(days.values())])
-    .execute();
+  const rows = await dailySecondsOf.rows(db, [...days.keys()], [...new Set(days.values())]);
   return new Map(rows.filter((row) => days.get(row.user_id) === row.local_day).map((row) => [row.user_id, Number(row.seconds)]));
 }
 

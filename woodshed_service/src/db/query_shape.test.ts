@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { build } from '../../test/build_app.ts';
+import { createMember } from '../../test/members.ts';
+import { queryShape } from './query_shape.ts';
+
+const namesOf = queryShape((db, ids: string[]) => db.selectFrom('users').select(['id', 'name']).where('id', 'in', ids).orderBy('id'));
+const rename = queryShape((db, id: string, changes: { name?: string; locale?: string }) =>
+  db.updateTable('users').set(changes).where('id', '=', id),
+);
+
+describe('queryShape', () => {
+  it('binds new values, and lists of other lengths, into the compiled query', async () => {
+    const t = await build();
+    for (const id of ['a', 'b', 'c']) await createMember(t, id);
+    expect(await namesOf.rows(t.db, ['c', 'a'])).toEqual([{ id: 'a', name: 'Member a' }, { id: 'c', name: 'Member c' }]);
+    expect(await namesOf.rows(t.db, ['b'])).toEqual([{ id: 'b', name: 'Member b' }]);
+    expect(await namesOf.first(t.db, ['a', 'b', 'c'])).toEqual({ id: 'a', name: 'Member a' });
+  });
+
+  it('gives a record of other keys its own query, leaving undefined keys out as Kysely does', async () => {
+    const t = await build();
+    await createMember(t, 'a', { locale: 'es' });
+    await rename.execute(t.db, 'a', { name: 'Ana', locale: undefined });
+    await rename.execute(t.db, 'a', { locale: 'en' });
+    expect(await t.db.selectFrom('users').select(['name', 'locale']).where('id', '=', 'a').executeTakeFirst()).toEqual({ name: 'Ana', locale: 'en' });
+  });
+
+  it('refuses a build that uses an argument for anything but a value', async () => {
+    const t = await build();
+    const misuse = queryShape((db, id: string, withName: boolean) =>
+      db.selectFrom('users').select(withName ? ['id', 'name'] : ['id']).where('id', '=', id),
+    );
+    await expect(misuse.rows(t.db, 'a', false)).rejects.toThrow('each of its arguments');
+  });
+});

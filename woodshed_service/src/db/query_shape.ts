@@ -1,0 +1,86 @@
+import type { Compilable, CompiledQuery, Kysely, QueryResult, Transaction } from 'kysely';
+import { dialectOf } from './dialect.ts';
+import type { Database } from './schema.ts';
+
+type Db = Kysely<Database> | Transaction<Database>;
+type Argument = unknown;
+
+// Stands for an argument (or one element of a list or record argument) while the query is built.
+class Slot {
+  constructor(readonly argument: number, readonly part?: number | string) {}
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype;
+}
+
+// Kysely leaves out record keys whose value is undefined, so those are no part of the form.
+function definedKeys(record: Record<string, unknown>): string[] {
+  return Object.keys(record).filter((key) => record[key] !== undefined);
+}
+
+// What fixes a query's form besides the dialect: the length of each list and the keys of each record.
+function formOf(arg: unknown): string {
+  if (Array.isArray(arg)) return String(arg.length);
+  if (isRecord(arg)) return definedKeys(arg).join('|');
+  return '';
+}
+
+function slotsFor(arg: unknown, argument: number): unknown {
+  if (Array.isArray(arg)) return arg.map((_, i) => new Slot(argument, i));
+  if (isRecord(arg)) return Object.fromEntries(definedKeys(arg).map((key) => [key, new Slot(argument, key)]));
+  return new Slot(argument);
+}
+
+interface Shape {
+  compiled: CompiledQuery;
+  parameters: readonly unknown[];
+}
+
+// Lists of many lengths (ids of a page) each make a shape; past this the cache starts over.
+const SHAPES_PER_QUERY = 64;
+
+export interface QueryShape<A extends Argument[], R> {
+  execute(db: Db, ...args: A): Promise<QueryResult<R>>;
+  rows(db: Db, ...args: A): Promise<R[]>;
+  first(db: Db, ...args: A): Promise<R | undefined>;
+}
+
+// A query built and compiled once per dialect and form of its arguments, then run
+// with new values: building and compiling a query costs far more than running a small one.
+// `build` may use its arguments only as values of the query (a list as a list of values, a plain
+// record as values by key), never to decide the query's form: a query of another form is another shape.
+export function queryShape<A extends Argument[], R>(build: (db: Db, ...args: A) => Compilable<R>): QueryShape<A, R> {
+  const shapes = new Map<string, Shape>();
+
+  const shapeFor = (db: Db, args: A): Shape => {
+    const key = `${dialectOf(db)}:${args.map(formOf).join(',')}`;
+    const cached = shapes.get(key);
+    if (cached) return cached;
+    const slots = args.map(slotsFor) as A;
+    const compiled = build(db, ...slots).compile();
+    const used = new Set(compiled.parameters.filter((p) => p instanceof Slot));
+    const expected = slots.flatMap((slot) => (slot instanceof Slot ? [slot] : Object.values(slot as object)));
+    if (expected.some((slot) => !used.has(slot as Slot))) throw new Error('a query shape must use each of its arguments as a query value');
+    if (shapes.size >= SHAPES_PER_QUERY) shapes.clear();
+    const shape = { compiled, parameters: compiled.parameters };
+    shapes.set(key, shape);
+    return shape;
+  };
+
+  const execute = async (db: Db, ...args: A): Promise<QueryResult<R>> => {
+    const shape = shapeFor(db, args);
+    const parameters = shape.parameters.map((p) => {
+      if (!(p instanceof Slot)) return p;
+      const arg = args[p.argument];
+      return p.part === undefined ? arg : (arg as Record<string | number, unknown>)[p.part];
+    });
+    return db.executeQuery<R>({ ...shape.compiled, parameters } as CompiledQuery<R>);
+  };
+
+  return {
+    execute,
+    rows: async (db, ...args) => (await execute(db, ...args)).rows,
+    first: async (db, ...args) => (await execute(db, ...args)).rows[0],
+  };
+}
