@@ -6,7 +6,7 @@ import { tagsOf } from '../exercises/repository.ts';
 import { listMasterEntries, type MasterTableName } from '../master_tables/repository.ts';
 import { enqueuePush } from '../push/outbox.ts';
 import { publishedExerciseText } from '../push/texts.ts';
-import { newId } from '../routines/new_id.ts';
+import { newId } from '../db/new_id.ts';
 import { normalizeText } from '../text_normalization.ts';
 import { ChannelLine, ExerciseLine, MasterLine } from './line_schemas.ts';
 import {

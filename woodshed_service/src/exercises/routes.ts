@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../app_deps.ts';
 import { notFound } from '../http/errors.ts';
 import { errors, PathId } from '../http/schemas.ts';
-import { newId } from '../routines/new_id.ts';
+import { newId } from '../db/new_id.ts';
 import { exerciseDocuments } from './documents.ts';
 import { ExerciseDocument, exerciseDocument, publicOrigin } from './exercise_document.ts';
 import { relatedRows } from './related.ts';

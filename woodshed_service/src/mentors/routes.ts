@@ -5,7 +5,7 @@ import type { AppDeps } from '../app_deps.ts';
 import { HttpError } from '../http/errors.ts';
 import { errors } from '../http/schemas.ts';
 import { requireBody } from '../routines/body_kind.ts';
-import { newId } from '../routines/new_id.ts';
+import { newId } from '../db/new_id.ts';
 import { insertMentorRequest, latestMentorRequest } from './repository.ts';
 
 const Text = (maxLength: number) => Type.Union([Type.String({ maxLength }), Type.Null()]);

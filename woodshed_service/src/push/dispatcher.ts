@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock.ts';
 import type { Database } from '../db/schema.ts';
-import { newOutboxId } from './outbox_id.ts';
+import { newId } from '../db/new_id.ts';
 import {
   claimDelivery,
   deferRow,
@@ -72,7 +72,7 @@ export class PushDispatcher {
       await deferRow(db, row.id, iso(now.getTime() + NO_DEVICE_RECHECK_MS));
       return;
     }
-    const deliveries = tokens.map((t) => ({ id: newOutboxId(now), token: t.token }));
+    const deliveries = tokens.map((t) => ({ id: newId(now), token: t.token }));
     await db.transaction().execute((trx) => fanOut(trx, row, deliveries, now.toISOString()));
   }
 

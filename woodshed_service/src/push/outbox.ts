@@ -1,7 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { signalPushEnqueued } from './enqueue_signal.ts';
-import { newOutboxId } from './outbox_id.ts';
+import { newId } from '../db/new_id.ts';
 import { insertOutboxRow } from './repository.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -23,7 +23,7 @@ export async function enqueuePush(db: Kysely<Database> | Transaction<Database>, 
   const lifetime = push.kind === 'alarm' ? HOUR_MS : 24 * HOUR_MS;
   const created = now.toISOString();
   const inserted = await insertOutboxRow(db, {
-    id: newOutboxId(now),
+    id: newId(now),
     user_id: push.userId,
     token: null,
     kind: push.kind,

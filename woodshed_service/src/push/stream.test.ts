@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { build, type TestApp } from '../../test/build_app.ts';
 import { createMember } from '../../test/members.ts';
 import { enqueuePush } from './outbox.ts';
-import { newOutboxId } from './outbox_id.ts';
+import { newId } from '../db/new_id.ts';
 import { isLocalPushToken } from './repository.ts';
 
 interface StreamEvent {
@@ -111,7 +111,7 @@ describe('local push channel', () => {
     await linkToMember(t, token, 'ana');
     const now = t.clock.now().toISOString();
     const waiting = (title: string) => ({
-      id: newOutboxId(t.clock.now()),
+      id: newId(t.clock.now()),
       user_id: 'ana',
       token,
       kind: 'new-follower',

@@ -1,7 +1,7 @@
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { notFound } from '../http/errors.ts';
-import { newId } from './new_id.ts';
+import { newId } from '../db/new_id.ts';
 import {
   changePeoplePracticing, findAssignmentOfExercise, findVisibleExercise, insertAssignment, nextPosition,
   practiceTagsOf, setActive, updateAssignment,

@@ -3,9 +3,9 @@ import { randomBytes } from 'node:crypto';
 let lastMillis = -1;
 let sequence = 0;
 
-// UUIDv7 from the injected clock. Ids made in this process only grow, so a stream can
-// resume after the last id it saw (Last-Event-ID).
-export function newOutboxId(now: Date): string {
+// UUIDv7 from the injected clock: ids sort by creation time, and ids made in this process only
+// grow, so a push stream can resume after the last id it saw (Last-Event-ID).
+export function newId(now: Date): string {
   let millis = now.getTime();
   if (millis <= lastMillis) {
     millis = lastMillis;
