@@ -5,6 +5,7 @@ import * as identity from './migrations/003_identity.ts';
 import * as push from './migrations/004_push.ts';
 import * as search from './migrations/005_search.ts';
 import * as newestNotes from './migrations/006_newest_notes.ts';
+import * as searchPrefix from './migrations/007_search_prefix.ts';
 
 // Every migration, in order. A new one is added here and never edited after it ran.
 const migrations: Record<string, Migration> = {
@@ -14,6 +15,7 @@ const migrations: Record<string, Migration> = {
   '004_push': push,
   '005_search': search,
   '006_newest_notes': newestNotes,
+  '007_search_prefix': searchPrefix,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

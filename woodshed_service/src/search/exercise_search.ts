@@ -5,11 +5,11 @@ import { absolutePictureUrl } from '../exercises/exercise_document.ts';
 import type { ExerciseRow } from '../exercises/repository.ts';
 import { exerciseDocuments } from '../exercises/documents.ts';
 import { interleave } from './interleave.ts';
-import { rankByText } from './ranking.ts';
 import {
   busiestChannels, channelExercises, channelsByName, exerciseRowsByIds, matchingRoutineOwners, popularExercises, routineExercises,
-  textCandidates, type ExerciseFilters,
+  type ExerciseFilters,
 } from './repository.ts';
+import { rankedTextMatches } from './text_ranked_exercises.ts';
 import type { ChannelEntry, ExerciseEntry, RoutineEntry, SearchEntry } from './search_entries.ts';
 
 const EXERCISES = 30;
@@ -19,8 +19,6 @@ const ROUTINES = 3;
 const ROUTINE_EXERCISES = 8;
 // Below this the app fails the search or draws an incomplete routine preview.
 const ROUTINE_MIN_PICTURED = 4;
-// The text ranking looks at this many matches, popular first; a text matching more is too vague to rank further.
-const RANKED_CANDIDATES = 5000;
 
 export interface SearchContext {
   db: Kysely<Database>;
@@ -35,8 +33,7 @@ async function exerciseEntries(context: SearchContext, filters: ExerciseFilters)
   if (filters.words.length === 0) {
     rows = await popularExercises(db, filters, EXERCISES);
   } else {
-    const ranked = rankByText(await textCandidates(db, dialect, filters, RANKED_CANDIDATES), filters.words);
-    rows = await exerciseRowsByIds(db, ranked.slice(0, EXERCISES).map((candidate) => candidate.id));
+    rows = await exerciseRowsByIds(db, await rankedTextMatches(db, dialect, filters, EXERCISES));
   }
   return (await exerciseDocuments(db, rows, origin)).map((document) => ({ type: 'exercise', ...document }));
 }

@@ -2,7 +2,7 @@ import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
 import type { DialectName } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
 import { exerciseRows, listable, pictured, popularFirst, type ExerciseRow, type ExerciseScope } from '../exercises/repository.ts';
-import { indexedTextMatch, plainTextMatch } from './text_query.ts';
+import { indexedMatchesUpTo, indexedTextMatch, plainTextMatch, startsWithText } from './text_query.ts';
 
 type Db = Kysely<Database>;
 
@@ -43,17 +43,39 @@ export interface Candidate {
   channel_name: string | null;
 }
 
-// Exercises holding every word, popular first; the text ranking is applied to these.
-export async function textCandidates(db: Db, dialect: DialectName, filters: ExerciseFilters, limit: number): Promise<Candidate[]> {
+// Exercises passing the filters with what the text ranking reads, popular first.
+function candidates(db: Db, filters: ExerciseFilters) {
   return db
     .selectFrom('exercises as e')
     .leftJoin('channels as c', 'c.id', 'e.channel_id')
     .select(['e.id', 'e.name', 'e.publisher', 'c.name as channel_name'])
     .where(passesFilters(filters))
-    .where(indexedTextMatch(dialect, EXERCISE_TEXT, filters.words))
-    .orderBy(popularFirst)
-    .limit(limit)
-    .execute();
+    .orderBy(popularFirst);
+}
+
+// Exercises holding every word, popular first, found through the text index; the text ranking is applied to these.
+export async function textCandidates(db: Db, dialect: DialectName, filters: ExerciseFilters, limit: number): Promise<Candidate[]> {
+  return candidates(db, filters).where(indexedTextMatch(dialect, EXERCISE_TEXT, filters.words)).limit(limit).execute();
+}
+
+// A page of the exercises holding every word, popular first, read along the popularity index:
+// quick when the words are common, as the page fills within the first exercises read.
+export async function scannedTextCandidates(db: Db, filters: ExerciseFilters, offset: number, limit: number): Promise<Candidate[]> {
+  return candidates(db, filters).where(plainTextMatch('e.search_text', filters.words)).offset(offset).limit(limit).execute();
+}
+
+// A page of the exercises whose search text starts with the words; the name comes first in the search text,
+// so every exercise whose name starts with them is among these.
+export async function textStartCandidates(
+  db: Db, dialect: DialectName, filters: ExerciseFilters, offset: number, limit: number,
+): Promise<Candidate[]> {
+  return candidates(db, filters).where(startsWithText(dialect, 'e.search_text', filters.words.join(' '))).offset(offset).limit(limit).execute();
+}
+
+// Whether at least `many` exercises may hold every word, counted in the text index without reading the exercises.
+export async function hasManyTextMatches(db: Db, dialect: DialectName, words: string[], many: number): Promise<boolean> {
+  const { rows } = await sql<{ n: number }>`select count(*) as n from (${indexedMatchesUpTo(dialect, words, many)}) m`.execute(db);
+  return Number(rows[0]?.n ?? 0) >= many;
 }
 
 export async function popularExercises(db: Db, filters: ExerciseFilters, limit: number): Promise<ExerciseRow[]> {

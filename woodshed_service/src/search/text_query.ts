@@ -54,6 +54,25 @@ export function indexedTextMatch(dialect: DialectName, target: IndexedTable, wor
   return sql<boolean>`(${sql.join(conditions, sql` and `)})`;
 }
 
+// Up to `limit` rows of the text index that may hold every word; words too short for the index count as common.
+export function indexedMatchesUpTo(dialect: DialectName, words: string[], limit: number): RawBuilder<unknown> {
+  if (dialect === 'postgres') return sql`select 1 from exercises e where ${sql.join(likeAll('e.search_text', words), sql` and `)} limit ${limit}`;
+  const indexed = words.filter((word) => wordNeedle(word).length >= 3);
+  if (indexed.length === 0) return sql`select 1 from exercises limit ${limit}`;
+  const expression = indexed.map((word) => ftsPhrase(wordNeedle(word))).join(' AND ');
+  return sql`select rowid from exercises_fts where exercises_fts match ${expression} limit ${limit}`;
+}
+
+// Texts starting with `text`, in a form the column's prefix index serves. Normalized texts end in a letter
+// or digit and hold no LIKE wildcards; in code point order they lie between the text and its last character's successor.
+export function startsWithText(dialect: DialectName, column: string, text: string): RawBuilder<boolean> {
+  if (dialect === 'postgres') return sql<boolean>`${sql.ref(column)} like ${`${text}%`}`;
+  const characters = [...text];
+  const last = characters.pop() ?? '';
+  const upper = `${characters.join('')}${String.fromCodePoint((last.codePointAt(0) ?? 0) + 1)}`;
+  return sql<boolean>`(${sql.ref(column)} >= ${text} and ${sql.ref(column)} < ${upper})`;
+}
+
 // Columns without an index (member names): a plain scan with the same matching rule.
 export function plainTextMatch(textColumn: string, words: string[]): RawBuilder<boolean> {
   if (words.length === 0) return sql<boolean>`1 = 1`;
