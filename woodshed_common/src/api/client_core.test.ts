@@ -1,24 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { User } from '../models/user.ts';
 import { CurrentUserChanges } from './current_user_changes.ts';
 import { makeApi, memberDocument, settle } from './test_support/api_fixture.ts';
 import { FakeIdentityUser } from './test_support/fake_identity.ts';
-import { FakeService, json } from './test_support/fake_service.ts';
+import { json } from './test_support/fake_service.ts';
+import { useFakeService } from './test_support/use_fake_service.ts';
 
-let service: FakeService;
-let consoleLines: string[];
-beforeAll(async () => {
-  service = await FakeService.start();
-});
-afterAll(() => service.close());
-beforeEach(() => {
-  consoleLines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void consoleLines.push(line));
-});
-afterEach(() => {
-  service.reset();
-  vi.restoreAllMocks();
-});
+const { service, consoleLines } = useFakeService();
 
 describe('change stream', () => {
   it('delivers after the emitting call has returned, in order of emission', async () => {

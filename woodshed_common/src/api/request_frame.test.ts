@@ -1,24 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Exercise } from '../models/exercise.ts';
 import { checkMentorRequest, getMasterTables, submitMentorRequest } from './app_calls.ts';
 import { CurrentUserChanges } from './current_user_changes.ts';
 import { makeApi, memberDocument } from './test_support/api_fixture.ts';
 import { FakeIdentityUser, anHourAgo, inOneHour } from './test_support/fake_identity.ts';
-import { FakeService, json } from './test_support/fake_service.ts';
+import { json } from './test_support/fake_service.ts';
+import { useFakeService } from './test_support/use_fake_service.ts';
 import type { WoodshedBaseAPI } from './woodshed_base_api.ts';
 
-let service: FakeService;
-beforeAll(async () => {
-  service = await FakeService.start();
-});
-afterAll(() => service.close());
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  service.reset();
-  vi.restoreAllMocks();
-});
+const { service } = useFakeService();
 
 const token = 'x-firebase-appcheck';
 const defaults = ['usertimezoneoffsetminutes', 'userlocalename', 'apiversion'];

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Channel, Exercise } from '../models/exercise.ts';
 import { Routine } from '../models/routine.ts';
 import { exerciseDocument } from '../models/test_fixtures.ts';
@@ -6,20 +6,10 @@ import { User } from '../models/user.ts';
 import { getSearchFilters } from './app_calls.ts';
 import { CurrentUserChanges } from './current_user_changes.ts';
 import { makeApi, settle } from './test_support/api_fixture.ts';
-import { type CannedAnswer, FakeService, json } from './test_support/fake_service.ts';
+import { type CannedAnswer, json } from './test_support/fake_service.ts';
+import { useFakeService } from './test_support/use_fake_service.ts';
 
-let service: FakeService;
-beforeAll(async () => {
-  service = await FakeService.start();
-});
-afterAll(() => service.close());
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  service.reset();
-  vi.restoreAllMocks();
-});
+const { service } = useFakeService();
 
 describe('exercises', () => {
   it('searchExercises keeps exercises and channels in order and skips other kinds', async () => {

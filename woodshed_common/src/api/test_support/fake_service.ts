@@ -29,11 +29,9 @@ export class FakeService {
   private readonly server: Server = createServer((request, response) => this.handle(request, response));
   private port = 0;
 
-  static async start(): Promise<FakeService> {
-    const service = new FakeService();
-    await new Promise<void>((resolve) => service.server.listen(0, '127.0.0.1', resolve));
-    service.port = (service.server.address() as AddressInfo).port;
-    return service;
+  async listen(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    this.port = (this.server.address() as AddressInfo).port;
   }
 
   get baseUrl(): string {
