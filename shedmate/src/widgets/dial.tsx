@@ -88,7 +88,8 @@ export function Dial({ min = 0, max, value, color, builder, strokeWidth = 8, mod
   const tipAngle = angle - Math.PI / 2;
 
   return (
-    <div ref={ref} className="dial" style={{ position: 'relative', width: '100%', height: '100%' }}>
+    // data-progress: the drawn share of the ring (1 = full), for tests that read what is drawn.
+    <div ref={ref} className="dial" data-progress={angle / (2 * Math.PI)} style={{ position: 'relative', width: '100%', height: '100%' }}>
       {width > 0 && height > 0 && (
         <svg width={width} height={height} style={fillArea} aria-hidden="true">
           <defs>
