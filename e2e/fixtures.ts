@@ -1,8 +1,36 @@
 import { test as base } from '@playwright/test';
+import { ExplorePage } from './pages/explore.ts';
+import { MainShell } from './pages/main_shell.ts';
+import { OnboardingPage } from './pages/onboarding.ts';
+import { RoutinePage } from './pages/routine.ts';
+import { SessionPage } from './pages/session.ts';
+import { PasswordResetPage, SignInPage } from './pages/signin.ts';
+import { AboutYouStep, AccountDetailsStep, AvatarStep } from './pages/signup.ts';
+import { ServiceMember } from './service_member.ts';
 import { startSystem, type RunningSystem } from './system.ts';
 
+/** Members of the worker's system, each with its own client; their identity SDK instances end with the test. */
+export interface Members {
+  /** A new guitarist. */
+  signUp(prefix: string): Promise<ServiceMember>;
+  signIn(person: { email: string; password: string }): Promise<ServiceMember>;
+}
+
+interface Pages {
+  onboarding: OnboardingPage;
+  signIn: SignInPage;
+  passwordReset: PasswordResetPage;
+  aboutYou: AboutYouStep;
+  avatar: AvatarStep;
+  accountDetails: AccountDetailsStep;
+  shell: MainShell;
+  explore: ExplorePage;
+  routine: RoutinePage;
+  session: SessionPage;
+}
+
 // One real system per worker; tests make their own members so they do not meet.
-export const test = base.extend<object, { system: RunningSystem }>({
+export const test = base.extend<Pages & { members: Members }, { system: RunningSystem }>({
   system: [
     async ({}, use) => {
       const system = await startSystem();
@@ -14,18 +42,28 @@ export const test = base.extend<object, { system: RunningSystem }>({
   baseURL: async ({ system }, use) => {
     await use(system.origin);
   },
+  members: async ({ system }, use) => {
+    const opened: ServiceMember[] = [];
+    const kept = (member: ServiceMember) => {
+      opened.push(member);
+      return member;
+    };
+    await use({
+      signUp: async (prefix) => kept(await ServiceMember.signUp(system.origin, prefix)),
+      signIn: async ({ email, password }) => kept(await ServiceMember.signIn(system.origin, email, password)),
+    });
+    await Promise.all(opened.map((member) => member.close()));
+  },
+  onboarding: async ({ page }, use) => use(new OnboardingPage(page)),
+  signIn: async ({ page }, use) => use(new SignInPage(page)),
+  passwordReset: async ({ page }, use) => use(new PasswordResetPage(page)),
+  aboutYou: async ({ page }, use) => use(new AboutYouStep(page)),
+  avatar: async ({ page }, use) => use(new AvatarStep(page)),
+  accountDetails: async ({ page }, use) => use(new AccountDetailsStep(page)),
+  shell: async ({ page }, use) => use(new MainShell(page)),
+  explore: async ({ page }, use) => use(new ExplorePage(page)),
+  routine: async ({ page }, use) => use(new RoutinePage(page)),
+  session: async ({ page }, use) => use(new SessionPage(page)),
 });
 
 export { expect } from '@playwright/test';
-
-let counter = 0;
-// A unique, valid e-mail and nickname for a new member of one test.
-export function newcomer(prefix = 'newbie') {
-  const tag = `${Date.now().toString(36)}${(counter++).toString(36)}${Math.floor(Math.random() * 1e4).toString(36)}`;
-  return { email: `${prefix}.${tag}@example.com`, nickname: `${prefix}${tag}`.slice(0, 40), password: 'Practice2026' };
-}
-
-// The seeded demo members.
-const demoPassword = 'Demo-practice-1';
-export const ana = { email: 'ana@demo.woodshed.local', password: demoPassword };
-export const leo = { email: 'leo@demo.woodshed.local', password: demoPassword };

@@ -1,87 +1,59 @@
-import { expect, newcomer } from './fixtures.ts';
+import { WoodshedBaseAPI } from 'woodshed_common/api/woodshed_base_api.ts';
+import { Duration } from 'woodshed_common/models/duration.ts';
+import type { User } from 'woodshed_common/models/user.ts';
+import { expect } from '@playwright/test';
+import { newcomer } from './members.ts';
+import { noMessaging } from './no_messaging.ts';
+import { nodeIdentity } from './node_identity.ts';
 
-// Must match the default apiKey of shedmate/src/firebase_options.ts, which the local identity server expects;
-// that file reads import.meta.env, which Node does not have, so it is not imported here.
+// The local identity server's project; the app's firebase options default to the same values.
 export const identityKey = 'AIzaSyDemoWoodshedLocalKey0000000000000';
+export const identityProjectId = 'demo-woodshed';
 
-export interface Answer<T> {
-  status: number;
-  json: T;
-}
-
-/** A member of the real service, signed in over the identity server's REST surface, calling the API as the app does. */
+/** A member of the real system, signed in through the real identity SDK, calling the service through the app's own client. */
 export class ServiceMember {
   private constructor(
-    readonly origin: string,
-    readonly uid: string,
-    private readonly token: string,
+    readonly api: WoodshedBaseAPI,
     readonly email: string,
     readonly password: string,
+    /** Ends the member's identity SDK instance. */
+    readonly close: () => Promise<void>,
   ) {}
 
-  /** A new member made through the identity server and the service's sign-up call. */
+  private static open(origin: string, email: string, password: string): ServiceMember {
+    const { identity, close } = nodeIdentity({ origin, apiKey: identityKey, projectId: identityProjectId });
+    const api = new WoodshedBaseAPI({ baseUrl: `${origin}/api`, identity, messaging: noMessaging, localeName: 'en_US' });
+    return new ServiceMember(api, email, password, close);
+  }
+
+  /** A new guitarist, made through the client's sign-up as the app's last sign-up step does. */
   static async signUp(origin: string, prefix: string): Promise<ServiceMember> {
     const person = newcomer(prefix);
-    const member = await ServiceMember.identity(origin, 'signUp', person.email, person.password);
-    const { status } = await member.call('POST', '/auth/signup', {
-      id: member.uid,
-      name: `${prefix[0].toUpperCase()}${prefix.slice(1)} ${person.nickname}`,
-      profilePic: null,
-      instruments: ['Guitar'],
-      email: person.email,
-      followersCount: 0,
-      followingCount: 0,
-      dailyPracticeTime: 45,
-      practiceDays: [true, true, true, true, true, false, false],
-      exercisesCount: 0,
-      firebaseToken: null,
-      currentDay: null,
-      level: 'Intermediate',
-      nickname: person.nickname,
-      plannedPracticeTime: 30,
-      inviteCode: '_',
-    });
-    expect(status).toBe(200);
+    const member = ServiceMember.open(origin, person.email, person.password);
+    const user = member.api.beginSignup();
+    user.name = `${prefix[0].toUpperCase()}${prefix.slice(1)} ${person.nickname}`;
+    user.nickname = person.nickname;
+    user.email = person.email;
+    user.instruments = ['Guitar'];
+    user.level = 'Intermediate';
+    user.plannedPracticeTime = Duration.ofMinutes(30);
+    expect(await member.api.createUserWithEmailAndPassword('', person.password, user), `signing up ${person.email}`).toBeUndefined();
     return member;
   }
 
-  static signIn(origin: string, email: string, password: string): Promise<ServiceMember> {
-    return ServiceMember.identity(origin, 'signInWithPassword', email, password);
+  /** An existing member, signed in, with the member record loaded. */
+  static async signIn(origin: string, email: string, password: string): Promise<ServiceMember> {
+    const member = ServiceMember.open(origin, email, password);
+    expect(await member.api.signInWithEmailAndPassword(email, password), `signing in ${email}`).toBeUndefined();
+    const uid = member.api.identity.currentUser?.uid;
+    expect(uid, `the identity SDK holds ${email}`).toBeDefined();
+    member.api.currentUser = await member.api.getUserById(uid!);
+    expect(member.api.currentUser, `the service knows ${email}`).toBeDefined();
+    return member;
   }
 
-  private static async identity(origin: string, method: 'signUp' | 'signInWithPassword', email: string, password: string): Promise<ServiceMember> {
-    const response = await fetch(`${origin}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=${identityKey}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    });
-    expect(response.status, `accounts:${method}`).toBe(200);
-    const { localId, idToken } = (await response.json()) as { localId: string; idToken: string };
-    return new ServiceMember(origin, localId, idToken, email, password);
-  }
-
-  /** A call with a JSON body, or none. */
-  call<T>(method: string, path: string, body?: unknown): Promise<Answer<T>> {
-    return this.send(method, path, body === undefined ? undefined : { type: 'application/json', text: JSON.stringify(body) });
-  }
-
-  /** A call with a form body. */
-  form<T>(method: string, path: string, fields: Record<string, string>): Promise<Answer<T>> {
-    return this.send(method, path, { type: 'application/x-www-form-urlencoded', text: new URLSearchParams(fields).toString() });
-  }
-
-  private async send<T>(method: string, path: string, body?: { type: string; text: string }): Promise<Answer<T>> {
-    const response = await fetch(`${this.origin}/api${path}`, {
-      method,
-      headers: {
-        'X-Firebase-AppCheck': this.token,
-        UserTimeZoneOffsetMinutes: String(-new Date().getTimezoneOffset()),
-        UserLocaleName: 'en_US',
-        APIVersion: '1.1',
-        ...(body === undefined ? {} : { 'Content-Type': body.type }),
-      },
-      body: body?.text,
-    });
-    return { status: response.status, json: (await response.json()) as T };
+  /** The member's record as the service answered it at sign-in, or as sent at sign-up. */
+  get user(): User {
+    return this.api.user();
   }
 }

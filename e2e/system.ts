@@ -5,13 +5,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { followServiceLog } from './service_log.ts';
 
 const root = join(import.meta.dirname, '..');
 
 export interface RunningSystem {
   origin: string;
-  dataDir: string;
   env: Record<string, string>;
+  /** The password-reset links the service has mailed, oldest first. */
+  resetLinks: string[];
   stop(): Promise<void>;
   /** Stops the process and starts it again on the same port and data. */
   restart(): Promise<void>;
@@ -50,10 +52,13 @@ export async function startSystem(extraEnv: Record<string, string> = {}): Promis
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'shedmate-e2e-'));
   const origin = `http://127.0.0.1:${port}`;
-  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SEED_DEMO: 'true', LOG_LEVEL: 'warn', ...extraEnv } as Record<string, string>;
+  // The reset mails are logged at info; only warnings and errors reach the test output (service_log.ts).
+  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SEED_DEMO: 'true', LOG_LEVEL: 'info', ...extraEnv } as Record<string, string>;
+  const resetLinks: string[] = [];
   let child: ChildProcess;
   const launch = async () => {
-    child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['woodshed_service/src/server.ts'], { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
+    child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['woodshed_service/src/server.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
+    followServiceLog(child.stdout!, resetLinks);
     await waitForHealth(origin, child);
   };
   const kill = async () => {
@@ -65,8 +70,8 @@ export async function startSystem(extraEnv: Record<string, string> = {}): Promis
   await launch();
   return {
     origin,
-    dataDir,
     env,
+    resetLinks,
     async stop() {
       await kill();
       rmSync(dataDir, { recursive: true, force: true });

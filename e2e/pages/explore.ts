@@ -8,14 +8,12 @@ export class ExplorePage {
   constructor(readonly page: Page) {}
 
   /** Signs in through the onboarding's "Login" link; a member with an empty routine lands on this tab. */
-  static async signIn(page: Page, email: string, password: string): Promise<ExplorePage> {
-    await page.goto('/');
-    await new OnboardingPage(page).login();
-    await new SignInPage(page).signIn(email, password);
-    const explore = new ExplorePage(page);
-    await expect(explore.tab).toHaveAttribute('aria-selected', 'true');
-    await expect(explore.searchField).toBeVisible();
-    return explore;
+  async signIn(email: string, password: string): Promise<void> {
+    await this.page.goto('/');
+    await new OnboardingPage(this.page).login();
+    await new SignInPage(this.page).signIn(email, password);
+    await expect(this.tab).toHaveAttribute('aria-selected', 'true');
+    await expect(this.searchField).toBeVisible();
   }
 
   get tab(): Locator {

@@ -3,6 +3,13 @@ import { MentorRequestPage } from './mentor_request.ts';
 import { OnboardingPage } from './onboarding.ts';
 import { SignInPage } from './signin.ts';
 
+/** The drawn share of a dial's ring, as the dial states it. */
+async function drawnProgress(dial: Locator): Promise<number> {
+  const progress = await dial.getAttribute('data-progress');
+  expect(progress, 'the dial states its drawn share').not.toBeNull();
+  return Number(progress);
+}
+
 /** One assignment card of the Routine tab. */
 export class RoutineCard {
   constructor(
@@ -18,11 +25,9 @@ export class RoutineCard {
     return this.root.getByRole('button', { name: 'Alarm', exact: true });
   }
 
-  /** The drawn part of today's progress ring, as wide as the arc reaches around the ring. */
-  async progressArcWidth(): Promise<number> {
-    const arc = this.root.locator('.dial svg path').nth(1);
-    if ((await arc.count()) === 0) return 0;
-    return arc.evaluate((path) => path.getBoundingClientRect().width);
+  /** The share of today's progress ring that is drawn (1 = full). */
+  progress(): Promise<number> {
+    return drawnProgress(this.root.locator('.dial'));
   }
 
   /** Taps the exercise part of the card: the member's own card opens a practice session. */
@@ -51,13 +56,11 @@ export class RoutinePage {
   constructor(readonly page: Page) {}
 
   /** Signs in through the onboarding's "Login" link; the shell opens on this tab. */
-  static async signIn(page: Page, email: string, password: string): Promise<RoutinePage> {
-    await page.goto('/');
-    await new OnboardingPage(page).login();
-    await new SignInPage(page).signIn(email, password);
-    const routine = new RoutinePage(page);
-    await expect(routine.title).toBeVisible();
-    return routine;
+  async signIn(email: string, password: string): Promise<void> {
+    await this.page.goto('/');
+    await new OnboardingPage(this.page).login();
+    await new SignInPage(this.page).signIn(email, password);
+    await expect(this.title).toBeVisible();
   }
 
   get title(): Locator {
@@ -76,11 +79,9 @@ export class RoutinePage {
     return this.strip.locator('.day-mark');
   }
 
-  /** Today's small dial in the strip: the width of its drawn arc. */
-  async todayArcWidth(): Promise<number> {
-    const arc = this.strip.locator('.day-mark[data-today="true"] svg path').nth(1);
-    if ((await arc.count()) === 0) return 0;
-    return arc.evaluate((path) => path.getBoundingClientRect().width);
+  /** The share of today's small dial in the strip that is drawn (1 = full). */
+  todayProgress(): Promise<number> {
+    return drawnProgress(this.strip.locator('.day-mark[data-today="true"] .dial'));
   }
 
   get cards(): Locator {

@@ -1,12 +1,8 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, newcomer, test } from '../fixtures.ts';
-import { MainShell } from '../pages/main_shell.ts';
-import { OnboardingPage } from '../pages/onboarding.ts';
-import { PasswordResetPage, SignInPage } from '../pages/signin.ts';
-import { AboutYouStep, AccountDetailsStep, AvatarStep } from '../pages/signup.ts';
-import { identityKey } from '../service_member.ts';
+import { expect, test } from '../fixtures.ts';
+import { newcomer } from '../members.ts';
+import type { OnboardingPage } from '../pages/onboarding.ts';
+import type { AboutYouStep, AccountDetailsStep, AvatarStep } from '../pages/signup.ts';
 import { startSystem, type RunningSystem } from '../system.ts';
 
 const onboardingTitles = [
@@ -15,51 +11,6 @@ const onboardingTitles = [
   "Don't be left without knowing what to practice",
   'Get inspired!',
 ];
-
-type Person = ReturnType<typeof newcomer>;
-
-async function identityCall(origin: string, method: 'signUp' | 'signInWithPassword', email: string, password: string) {
-  const response = await fetch(`${origin}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=${identityKey}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  expect(response.status, `accounts:${method}`).toBe(200);
-  return (await response.json()) as { localId: string; idToken: string };
-}
-
-/** The member record as the service answers it to the member, signed in over the identity server's REST surface. */
-async function memberOnService(origin: string, person: Person) {
-  const { localId, idToken } = await identityCall(origin, 'signInWithPassword', person.email, person.password);
-  const response = await fetch(`${origin}/api/users/${localId}`, { headers: { 'X-Firebase-AppCheck': idToken } });
-  expect(response.status).toBe(200);
-  return ((await response.json()) as { result: Record<string, unknown> }).result;
-}
-
-/** A member made directly on the service, for the roads that start from an existing account. */
-async function existingMember(origin: string, prefix: string): Promise<Person> {
-  const person = newcomer(prefix);
-  const { localId, idToken } = await identityCall(origin, 'signUp', person.email, person.password);
-  const response = await fetch(`${origin}/api/auth/signup`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Firebase-AppCheck': idToken },
-    body: JSON.stringify({
-      id: localId,
-      name: `Member ${person.nickname}`,
-      profilePic: null,
-      instruments: ['Piano'],
-      email: person.email,
-      dailyPracticeTime: 45,
-      practiceDays: [true, true, true, true, true, false, false],
-      level: 'Beginner',
-      nickname: person.nickname,
-      plannedPracticeTime: 30,
-      inviteCode: '_',
-    }),
-  });
-  expect(response.status, 'POST /api/auth/signup').toBe(200);
-  return person;
-}
 
 /** Counts the requests that would create an account: the identity server's sign-up and the service's. */
 function watchAccountCreation(page: Page) {
@@ -71,30 +22,40 @@ function watchAccountCreation(page: Page) {
   return seen;
 }
 
+interface SignUpSteps {
+  page: Page;
+  onboarding: OnboardingPage;
+  aboutYou: AboutYouStep;
+  avatar: AvatarStep;
+  accountDetails: AccountDetailsStep;
+}
+
 /** From a cold start through step 1 and 2 with plain choices, onto the account details step. */
-async function walkToAccountDetails(page: Page, appUrl = '/'): Promise<AccountDetailsStep> {
+async function walkToAccountDetails({ page, onboarding, aboutYou, avatar, accountDetails }: SignUpSteps, appUrl = '/'): Promise<void> {
   await page.goto(appUrl);
-  const onboarding = new OnboardingPage(page);
   for (const index of [0, 1, 2, 3]) {
     await onboarding.expectPage(index, onboardingTitles[index]);
     await onboarding.next();
   }
-  const aboutYou = new AboutYouStep(page);
   await aboutYou.fillName('Quick Newcomer');
   await aboutYou.chooseInstrument('Piano');
   await aboutYou.next();
-  const avatar = new AvatarStep(page);
   await expect(avatar.heading).toBeVisible();
   await avatar.next();
-  const account = new AccountDetailsStep(page);
-  await expect(account.heading).toBeVisible();
-  return account;
+  await expect(accountDetails.heading).toBeVisible();
 }
 
-test('a newcomer signs up through the onboarding pages, stays signed in, signs out and back in', async ({ page, system }) => {
+test('a newcomer signs up through the onboarding pages, stays signed in, signs out and back in', async ({
+  page,
+  members,
+  onboarding,
+  aboutYou,
+  avatar,
+  accountDetails,
+  shell,
+  signIn,
+}) => {
   const person = newcomer('getin');
-  const onboarding = new OnboardingPage(page);
-  const shell = new MainShell(page);
   let hair = '';
   let eyes = '';
   let avatarPicture = '';
@@ -108,7 +69,6 @@ test('a newcomer signs up through the onboarding pages, stays signed in, signs o
   });
 
   await test.step('step 1: name, instrument from the selection screen, level, practice time', async () => {
-    const aboutYou = new AboutYouStep(page);
     await expect(aboutYou.heading).toHaveText('About you');
     await aboutYou.fillName('Grace Newcomer');
     await aboutYou.chooseInstrument('Guitar');
@@ -118,7 +78,6 @@ test('a newcomer signs up through the onboarding pages, stays signed in, signs o
   });
 
   await test.step('step 2: two avatar features change and the picture follows each', async () => {
-    const avatar = new AvatarStep(page);
     await expect(avatar.heading).toBeVisible();
     const first = await avatar.previewPicture();
     hair = await avatar.stepWheel('hair');
@@ -131,24 +90,24 @@ test('a newcomer signs up through the onboarding pages, stays signed in, signs o
   });
 
   await test.step('step 3: nickname beside the new avatar, e-mail, password, no invitation code', async () => {
-    const account = new AccountDetailsStep(page);
-    await expect(account.heading).toBeVisible();
-    await expect(account.nicknameAvatar).toHaveAttribute('src', avatarPicture);
-    await account.fill({ nickname: person.nickname, email: ` ${person.email} `, password: person.password });
-    await account.createAccount();
+    await expect(accountDetails.heading).toBeVisible();
+    await expect(accountDetails.nicknameAvatar).toHaveAttribute('src', avatarPicture);
+    await accountDetails.fill({ nickname: person.nickname, email: ` ${person.email} `, password: person.password });
+    await accountDetails.createAccount();
     await shell.expectOn('Explore');
   });
 
   await test.step('the member exists on the service with the typed values', async () => {
-    const member = await memberOnService(system.origin, person);
+    // The member record as the service answers it to the member.
+    const member = (await members.signIn(person)).user;
     expect(member).toMatchObject({
       name: 'Grace Newcomer',
       nickname: person.nickname,
       email: person.email,
       instruments: ['Guitar'],
       level: 'Advanced',
-      plannedPracticeTime: 3600,
     });
+    expect(member.plannedPracticeTime?.inSeconds).toBe(3600);
     const storedAvatar = JSON.parse(String(member.profilePic)) as Record<string, { runtimeType?: string }>;
     expect(storedAvatar.hair.runtimeType).toBe(hair);
     expect(storedAvatar.eyes.runtimeType).toBe(eyes);
@@ -167,31 +126,30 @@ test('a newcomer signs up through the onboarding pages, stays signed in, signs o
 
   await test.step('a wrong password is refused with a readable error', async () => {
     await onboarding.login();
-    const signIn = new SignInPage(page);
     await expect(signIn.heading).toBeVisible();
     await signIn.signIn(person.email, 'Wrong-password-1');
     await expect(signIn.errorLine).toHaveText('Wrong email or password');
   });
 
   await test.step('the right password opens the main shell', async () => {
-    await new SignInPage(page).signIn(person.email, person.password);
+    await signIn.signIn(person.email, person.password);
     await expect(shell.tab('Explore')).toBeVisible();
     await expect(onboarding.current).toHaveCount(0);
   });
 });
 
-test('a taken nickname is refused in its field and no account is created', async ({ page, system }) => {
-  const taken = await existingMember(system.origin, 'taken');
+test('a taken nickname is refused in its field and no account is created', async ({ page, members, onboarding, aboutYou, avatar, accountDetails }) => {
+  const taken = await members.signUp('taken');
   const person = newcomer('second');
   const requests = watchAccountCreation(page);
 
-  const account = await test.step('walk to the account details', () => walkToAccountDetails(page));
+  await test.step('walk to the account details', () => walkToAccountDetails({ page, onboarding, aboutYou, avatar, accountDetails }));
 
   await test.step('the taken nickname shows its message', async () => {
-    await account.fill({ nickname: taken.nickname, email: person.email, password: person.password });
-    await account.createAccount();
+    await accountDetails.fill({ nickname: taken.user.nickname!, email: person.email, password: person.password });
+    await accountDetails.createAccount();
     await expect(page.getByText('This nickname is already taken')).toBeVisible();
-    await expect(account.heading).toBeVisible();
+    await expect(accountDetails.heading).toBeVisible();
     expect(requests).toEqual({ identitySignUp: 0, serviceSignUp: 0 });
   });
 });
@@ -207,47 +165,39 @@ test.describe('without open sign-up', () => {
     await closed.stop();
   });
 
-  test('an empty invitation code is refused and no account is created', async ({ page }) => {
+  test('an empty invitation code is refused and no account is created', async ({ page, onboarding, aboutYou, avatar, accountDetails }) => {
     const person = newcomer('closed');
     const requests = watchAccountCreation(page);
 
-    const account = await test.step('walk to the account details', () => walkToAccountDetails(page, closed.origin));
+    await test.step('walk to the account details', () => walkToAccountDetails({ page, onboarding, aboutYou, avatar, accountDetails }, closed.origin));
 
     await test.step('Create Account shows the refusal in the error line', async () => {
-      await account.fill({ nickname: person.nickname, email: person.email, password: person.password });
-      await account.createAccount();
-      await expect(account.errorLine).toHaveText('The invite code is invalid');
+      await accountDetails.fill({ nickname: person.nickname, email: person.email, password: person.password });
+      await accountDetails.createAccount();
+      await expect(accountDetails.errorLine).toHaveText('The invite code is invalid');
       expect(requests).toEqual({ identitySignUp: 0, serviceSignUp: 0 });
     });
   });
 });
 
-test('a forgotten password is reset through the mailed link', async ({ page, system }) => {
-  const person = await existingMember(system.origin, 'forgot');
+test('a forgotten password is reset through the mailed link', async ({ page, system, members, onboarding, signIn, passwordReset, shell }) => {
+  const person = await members.signUp('forgot');
   const newPassword = 'Fresh-start-2026';
-  const onboarding = new OnboardingPage(page);
-  const signIn = new SignInPage(page);
+  const linksBefore = system.resetLinks.length;
 
   await test.step('the reset screen sends the request and goes back to the sign-in screen', async () => {
     await page.goto('/');
     await onboarding.login();
     await signIn.forgotPassword();
-    const reset = new PasswordResetPage(page);
-    await expect(reset.wordmark).toBeVisible();
-    await reset.requestReset(person.email);
+    await expect(passwordReset.wordmark).toBeVisible();
+    await passwordReset.requestReset(person.email);
     await expect(signIn.heading).toBeVisible();
   });
 
   const link = await test.step('the link arrives in the outbox', async () => {
-    const database = new Database(join(system.dataDir, 'woodshed.sqlite'), { readonly: true, fileMustExist: true });
-    try {
-      const latestLink = () =>
-        (database.prepare('SELECT link FROM identity_outbox WHERE email = ? ORDER BY created_at DESC LIMIT 1').get(person.email) as { link: string } | undefined)?.link;
-      await expect.poll(latestLink).toBeTruthy();
-      return latestLink()!;
-    } finally {
-      database.close();
-    }
+    // Only this test asks the worker's system for reset mails, so the one new link is this member's.
+    await expect.poll(() => system.resetLinks.length).toBe(linksBefore + 1);
+    return system.resetLinks[linksBefore];
   });
 
   await test.step('the reset page takes the new password', async () => {
@@ -261,6 +211,6 @@ test('a forgotten password is reset through the mailed link', async ({ page, sys
     await page.goto('/');
     await onboarding.login();
     await signIn.signIn(person.email, newPassword);
-    await expect(new MainShell(page).tab('Routine')).toBeVisible();
+    await expect(shell.tab('Routine')).toBeVisible();
   });
 });

@@ -1,93 +1,88 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { ana, expect, test } from '../fixtures.ts';
-import { RoutinePage } from '../pages/routine.ts';
-import { SessionPage } from '../pages/session.ts';
-import { ServiceMember, type Answer } from '../service_member.ts';
-import type { RunningSystem } from '../system.ts';
+import type { Assignment } from 'woodshed_common/models/assignment.ts';
+import { Exercise, ExerciseType } from 'woodshed_common/models/exercise.ts';
+import { readInt, readMap, readText, required } from 'woodshed_common/orm/json_fields.ts';
+import { expect, test } from '../fixtures.ts';
+import { ana } from '../members.ts';
+import type { RoutinePage } from '../pages/routine.ts';
+import type { SessionPage } from '../pages/session.ts';
+import type { ServiceMember } from '../service_member.ts';
 
-interface RoutineEntry {
+async function routineEntry(member: ServiceMember, assignmentId: string | undefined): Promise<Assignment> {
+  const entry = (await member.api.getRoutine(member.user)).find((candidate) => candidate.id === assignmentId);
+  return required(`routine entry ${assignmentId}`, entry);
+}
+
+/** A printed exercise of the member's routine, added from the catalogue when there is none. */
+async function printedEntry(member: ServiceMember): Promise<Assignment> {
+  const present = (await member.api.getRoutine(member.user)).find((entry) => entry.exercise?.exerciseType === ExerciseType.printed);
+  if (present) return present;
+  const catalogue = await member.api.searchExercises('', '', '');
+  const printed = catalogue.find((result) => result instanceof Exercise && result.exerciseType === ExerciseType.printed);
+  expect(printed, 'the demo catalogue holds printed material').toBeDefined();
+  return member.api.addToRoutine(printed as Exercise);
+}
+
+interface LastSession {
   id: string;
-  exercise: { id: string; name: string; exerciseType: string };
-  timesPracticed: string;
-  todaySecondsPracticed: string;
-  plannedTimeInSeconds: string;
-  notes?: { note: string }[];
-}
-
-interface StoredSession {
-  progress_seconds: number;
-  tempo: number | null;
+  progress: number;
   difficulty: number;
-  keys: string;
-  pages: string;
-  notes: string | null;
+  tempo?: number;
 }
 
-/** Ana as the REST service sees her, to prepare the routine and read back what the app stored. */
-async function anaOnTheService(origin: string) {
-  const member = await ServiceMember.signIn(origin, ana.email, ana.password);
-  const uid = member.uid;
-  const succeeded = async <T,>(what: string, answer: Promise<Answer<T>>): Promise<T> => {
-    const { status, json } = await answer;
-    expect(status, what).toBe(200);
-    return json;
+/** What the service tells the owner about an assignment's practice: its counters and its last session. */
+async function practiceRecord(member: ServiceMember, assignmentId: string | undefined) {
+  const entry = await routineEntry(member, assignmentId);
+  const last = readMap(await member.api.assignmentStats(entry), 'lastSession');
+  const lastSession: LastSession | undefined = last && {
+    id: required('lastSession.id', readText(last, 'id')),
+    progress: required('lastSession.progress', readInt(last, 'progress')),
+    difficulty: required('lastSession.difficulty', readInt(last, 'difficulty')),
+    tempo: readInt(last, 'tempo'),
   };
-  const routine = async () => (await succeeded(`GET /routines/${uid}`, member.call<{ result: RoutineEntry[] }>('GET', `/routines/${uid}`))).result;
   return {
-    uid,
-    routine,
-    /** A printed exercise of her routine, added from the catalogue when she has none. */
-    async printedEntry(): Promise<RoutineEntry> {
-      const present = (await routine()).find((entry) => entry.exercise.exerciseType === 'printed');
-      if (present) return present;
-      const search = await succeeded(
-        'POST /search/exercises',
-        member.call<{ results: { type: string; id: string; exerciseType?: string }[] }>('POST', '/search/exercises', { tag: '', instrument: '', searchString: '' }),
-      );
-      const printed = search.results.find((result) => result.type === 'exercise' && result.exerciseType === 'printed');
-      expect(printed, 'the demo catalogue holds printed material').toBeDefined();
-      await succeeded(`POST /routines/${uid}/assignments`, member.form('POST', `/routines/${uid}/assignments`, { exerciseId: printed!.id }));
-      return (await routine()).find((entry) => entry.exercise.id === printed!.id)!;
-    },
+    entry,
+    timesPracticed: required('timesPracticed', entry.timesPracticed),
+    totalSeconds: required('totalSecondsPracticed', entry.totalSecondsPracticed).inSeconds,
+    todaySeconds: required('todaySecondsPracticed', entry.todaySecondsPracticed).inSeconds,
+    lastSession,
   };
 }
 
-/** The sessions stored for one assignment, straight from the system's SQLite file. */
-function storedSessions(system: RunningSystem, assignmentId: string): StoredSession[] {
-  const db = new Database(join(system.dataDir, 'woodshed.sqlite'), { readonly: true, fileMustExist: true });
-  try {
-    return db
-      .prepare('SELECT progress_seconds, tempo, difficulty, keys, pages, notes FROM sessions WHERE assignment_id = ? ORDER BY created_at')
-      .all(assignmentId) as StoredSession[];
-  } finally {
-    db.close();
-  }
+type PracticeRecord = Awaited<ReturnType<typeof practiceRecord>>;
+
+/** The service holds exactly one session more than `before`: one more time practised, and its seconds once. */
+async function expectOneSessionMore(member: ServiceMember, before: PracticeRecord): Promise<{ after: PracticeRecord; last: LastSession }> {
+  const after = await practiceRecord(member, before.entry.id);
+  expect(after.timesPracticed, 'times practised').toBe(before.timesPracticed + 1);
+  const last = required('the last session', after.lastSession);
+  expect(last.id).not.toBe(before.lastSession?.id);
+  expect(after.totalSeconds, 'total seconds practised').toBe(before.totalSeconds + last.progress);
+  expect(after.todaySeconds, "today's seconds practised").toBe(before.todaySeconds + last.progress);
+  return { after, last };
 }
 
-/** The drawing of today's arc in the seven-day strip; it changes when today's practice time does. */
-const todayArc = (routine: RoutinePage) => routine.strip.locator('.day-mark[data-today="true"] svg path').nth(1).getAttribute('d');
-
-async function openSession(page: Page, entry: RoutineEntry): Promise<{ routine: RoutinePage; session: SessionPage; todayArcBefore: string | null }> {
-  const routine = await RoutinePage.signIn(page, ana.email, ana.password);
+/** Signs Ana in and opens the session screen of the entry; answers the drawn share of today's dial before practising. */
+async function openSession(routine: RoutinePage, session: SessionPage, page: Page, entry: Assignment): Promise<number> {
+  await routine.signIn(ana.email, ana.password);
   await expect(routine.stripMarks).toHaveCount(7);
-  const todayArcBefore = await todayArc(routine);
+  const todayBefore = await routine.todayProgress();
   // The last session's tempo and difficulty arrive after the screen opens; the test starts from them.
   const statistics = page.waitForResponse((response) => response.url().endsWith(`/assignments/${entry.id}/stats`));
-  await routine.card(entry.exercise.name).root.getByText(entry.exercise.name, { exact: true }).click();
-  const session = new SessionPage(page);
+  const name = entry.exercise!.name!;
+  await routine.card(name).root.getByText(name, { exact: true }).click();
   await expect(session.root).toBeVisible();
   await statistics;
-  return { routine, session, todayArcBefore };
+  return todayBefore;
 }
 
 test.describe('practising', () => {
-  test('a session practised on a printed exercise is stored with its tempo, keys, page, difficulty and note', async ({ page, system }) => {
-    const service = await anaOnTheService(system.origin);
-    const entry = await service.printedEntry();
-    const storedBefore = storedSessions(system, entry.id).length;
-    const { routine, session, todayArcBefore } = await openSession(page, entry);
+  test('a session practised on a printed exercise is stored with its tempo, keys, page, difficulty and note', async ({ page, members, routine, session }) => {
+    const member = await members.signIn(ana);
+    const entry = await printedEntry(member);
+    const before = await practiceRecord(member, entry.id);
+    const keysBefore = required('key history', await member.api.assignmentKeyHistory(entry));
+    const todayBefore = await openSession(routine, session, page, entry);
     const note = `Bars 1–8 clean at last 🎸 — نغمة ${Date.now()}`;
 
     let tempo = 0;
@@ -99,6 +94,7 @@ test.describe('practising', () => {
       await session.selectKeys('G', 'C');
       await session.addPages(12);
     });
+    const saved = page.waitForResponse((response) => response.request().method() === 'POST' && response.url().endsWith(`/assignments/${entry.id}/sessions`));
     await test.step('Save, pick a difficulty, write a note and save the summary', async () => {
       const summary = await session.save();
       await summary.pickDifficulty(2);
@@ -108,36 +104,33 @@ test.describe('practising', () => {
     });
 
     await test.step('the service holds the session once, as practised', async () => {
-      const stored = storedSessions(system, entry.id);
-      expect(stored).toHaveLength(storedBefore + 1);
-      const saved = stored.at(-1)!;
-      expect(saved.progress_seconds).toBeGreaterThanOrEqual(3);
-      expect({ tempo: saved.tempo, difficulty: saved.difficulty, keys: JSON.parse(saved.keys), pages: JSON.parse(saved.pages), notes: saved.notes }).toEqual({
-        tempo,
-        difficulty: 2,
-        keys: ['C', 'G'],
-        pages: [12],
-        notes: note,
-      });
-      const after = (await service.routine()).find((candidate) => candidate.id === entry.id)!;
-      expect(Number(after.timesPracticed)).toBe(Number(entry.timesPracticed) + 1);
-      expect(Number(after.todaySecondsPracticed)).toBe(Number(entry.todaySecondsPracticed) + saved.progress_seconds);
-      expect(after.notes?.map((n) => n.note)).toContain(note);
+      const { after, last } = await expectOneSessionMore(member, before);
+      const answer = await saved;
+      const stored = ((await answer.json()) as { result: { sessionId: string } }).result;
+      expect(last.id, 'the last session is the one the app saved').toBe(stored.sessionId);
+      expect(last.progress).toBeGreaterThanOrEqual(3);
+      expect({ tempo: last.tempo, difficulty: last.difficulty }).toEqual({ tempo, difficulty: 2 });
+      // Each key counts the sessions that practised it: exactly C and G gained this one.
+      const keysBeforeOf = (key: string) => Number(keysBefore[key]);
+      expect(await member.api.assignmentKeyHistory(entry)).toEqual({ ...keysBefore, C: keysBeforeOf('C') + 1, G: keysBeforeOf('G') + 1 });
+      // The service answers no session's pages; the app sent them with the session it stored.
+      expect((answer.request().postDataJSON() as { pages: number[] | null }).pages).toEqual([12]);
+      expect(after.entry.notes?.map((n) => n.note)).toContain(note);
     });
 
     await test.step('the Routine tab shows the new time on the card and in the seven-day strip', async () => {
-      const after = (await service.routine()).find((candidate) => candidate.id === entry.id)!;
-      const minutesLeft = Math.trunc(Number(after.plannedTimeInSeconds) / 60) - Math.trunc(Number(after.todaySecondsPracticed) / 60);
-      await expect(routine.card(entry.exercise.name).status).toHaveText(`${minutesLeft} minutes left`);
-      await expect.poll(() => todayArc(routine)).not.toBe(todayArcBefore);
+      const after = await routineEntry(member, entry.id);
+      const minutesLeft = after.todayScheduledTime().inMinutes - after.todaySecondsPracticed!.inMinutes;
+      await expect(routine.card(entry.exercise!.name!).status).toHaveText(`${minutesLeft} minutes left`);
+      await expect.poll(() => routine.todayProgress()).toBeGreaterThan(todayBefore);
     });
   });
 
-  test('with the service down at Save, Retry stores the session once it is back', async ({ page, system }) => {
-    const service = await anaOnTheService(system.origin);
-    const entry = await service.printedEntry();
-    const storedBefore = storedSessions(system, entry.id).length;
-    const { session } = await openSession(page, entry);
+  test('with the service down at Save, Retry stores the session once it is back', async ({ page, system, members, routine, session }) => {
+    const member = await members.signIn(ana);
+    const entry = await printedEntry(member);
+    const before = await practiceRecord(member, entry.id);
+    await openSession(routine, session, page, entry);
     await session.practise(1);
 
     let down = false;
@@ -156,18 +149,18 @@ test.describe('practising', () => {
         down = false;
         await session.retry();
         await expect(session.root).toHaveCount(0);
-        expect(storedSessions(system, entry.id)).toHaveLength(storedBefore + 1);
+        await expectOneSessionMore(member, before);
       });
     } finally {
       if (down) await system.startProcess();
     }
   });
 
-  test('when the answer to Save is lost, Retry does not store the session twice', async ({ page, system }) => {
-    const service = await anaOnTheService(system.origin);
-    const entry = await service.printedEntry();
-    const storedBefore = storedSessions(system, entry.id).length;
-    const { session } = await openSession(page, entry);
+  test('when the answer to Save is lost, Retry does not store the session twice', async ({ page, members, routine, session }) => {
+    const member = await members.signIn(ana);
+    const entry = await printedEntry(member);
+    const before = await practiceRecord(member, entry.id);
+    await openSession(routine, session, page, entry);
     await session.practise(1);
     // The first send reaches the service, but its answer never reaches the app.
     await page.route(`**/assignments/${entry.id}/sessions`, async (route) => {
@@ -178,9 +171,10 @@ test.describe('practising', () => {
     const summary = await session.save();
     await summary.save();
     await expect(session.saveFailedBar).toBeVisible();
-    expect(storedSessions(system, entry.id)).toHaveLength(storedBefore + 1);
+    const { last } = await expectOneSessionMore(member, before);
     await session.retry();
     await expect(session.root).toHaveCount(0);
-    expect(storedSessions(system, entry.id)).toHaveLength(storedBefore + 1);
+    const retried = await expectOneSessionMore(member, before);
+    expect(retried.last).toEqual(last);
   });
 });
