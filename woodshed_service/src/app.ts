@@ -17,6 +17,7 @@ import routineRoutes from './routines/routes.ts';
 import searchRoutes from './search/routes.ts';
 import sessionRoutes from './sessions/routes.ts';
 import staticRoutes from './static_routes.ts';
+import { loadCallingMember } from './users/calling_member.ts';
 import userRoutes from './users/routes.ts';
 
 export interface BuildOptions extends AppDeps {
@@ -65,8 +66,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     openapi: { info: { title: 'Woodshed service', version: '1.1.0' }, servers: [{ url: '/api' }] },
   });
   await app.register(authPlugin, {
-    db: deps.db,
-    clock: deps.clock,
+    loadMember: (uid, device) => loadCallingMember(deps, uid, device),
     verifier: new TokenVerifier({
       projectId: deps.settings.authProjectId,
       issuer: deps.settings.authIssuer,

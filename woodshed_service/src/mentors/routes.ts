@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../app_deps.ts';
 import { HttpError } from '../http/errors.ts';
 import { errors } from '../http/schemas.ts';
-import { requireBody } from '../routines/body_kind.ts';
+import { requireBody } from '../http/body_kind.ts';
 import { newId } from '../db/new_id.ts';
 import { insertMentorRequest, latestMentorRequest } from './repository.ts';
 

@@ -5,12 +5,12 @@ import type { AppDeps } from '../app_deps.ts';
 import { HttpError, forbidden, notFound } from '../http/errors.ts';
 import { requestOffset } from '../http/request_context.ts';
 import { PathId, errors } from '../http/schemas.ts';
-import { requireBody } from '../routines/body_kind.ts';
-import { localDay } from '../routines/local_day.ts';
+import { requireBody } from '../http/body_kind.ts';
+import { localDay } from '../calendar/local_day.ts';
 import { findOwnAssignment } from '../routines/repository.ts';
 import { LastSession, lastSessionSummary } from '../routines/routine_entry.ts';
 import { currentStreak } from '../routines/statistics.ts';
-import { isUniqueViolation } from '../routines/unique_violation.ts';
+import { isUniqueViolation } from '../db/unique_violation.ts';
 import {
   assignmentPractisedDaysBetween, findSessionByClientId, keyCounts, lastSessionOf, recentTempos, saveSession,
 } from './repository.ts';
