@@ -5,6 +5,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { AppDeps } from './app_deps.ts';
 import accountRoutes from './accounts/routes.ts';
+import alarmPlugin from './alarms/plugin.ts';
 import exerciseRoutes from './exercises/routes.ts';
 import authPlugin from './http/auth.ts';
 import { errorDocument, HttpError, installErrorHandling } from './http/errors.ts';
@@ -78,6 +79,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   await app.register(identityRoutes, deps);
   await app.register(pushRoutes, deps);
+  await app.register(alarmPlugin, deps);
   await app.register(
     async (api) => {
       api.addHook('onRequest', async (request) => {
