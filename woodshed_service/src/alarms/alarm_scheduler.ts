@@ -1,9 +1,9 @@
+import { localDay } from '../calendar/local_day.ts';
+import { nextAlarmOccurrence } from '../calendar/time_of_day.ts';
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/schema.ts';
 import { enqueuePush } from '../push/outbox.ts';
 import { alarmText } from '../push/texts.ts';
-import { localDay } from '../calendar/local_day.ts';
-import { nextAlarmOccurrence } from '../calendar/time_of_day.ts';
 import { claimAlarm, dueAlarms, practisedOn, type DueAlarm } from './repository.ts';
 
 const MINUTE_MS = 60_000;

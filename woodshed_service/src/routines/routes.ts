@@ -2,16 +2,17 @@ import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../app_deps.ts';
+import { parseInstant } from '../calendar/instant_text.ts';
+import { addDays, localDay } from '../calendar/local_day.ts';
+import { localMinuteOfDay, nextAlarmOccurrence } from '../calendar/time_of_day.ts';
+import { isUniqueViolation } from '../db/unique_violation.ts';
 import { publicOrigin } from '../exercises/exercise_document.ts';
+import { requireBody } from '../http/body_kind.ts';
 import { HttpError, notFound } from '../http/errors.ts';
 import { requestOffset } from '../http/request_context.ts';
 import { PathId, errors } from '../http/schemas.ts';
 import { addToRoutine } from './add_to_routine.ts';
-import { localMinuteOfDay, nextAlarmOccurrence } from '../calendar/time_of_day.ts';
 import { AssignmentBody, applyAssignmentUpdate, checkAssignmentBody } from './assignment_update.ts';
-import { requireBody } from '../http/body_kind.ts';
-import { parseInstant } from '../calendar/instant_text.ts';
-import { addDays, localDay } from '../calendar/local_day.ts';
 import {
   changePeoplePracticing, countActiveAssignments, dailySecondsBetween, exerciseExists, findAssignmentOfExercise,
   findOwnAssignment, findRoutineOwner, plannedSecondsOfActive, practisedDaysBetween, setActive, updateAssignment,
@@ -19,7 +20,6 @@ import {
 import { RoutineEntry } from './routine_entry.ts';
 import { readRoutineEntries } from './routine_read.ts';
 import { currentStreak, last7Days } from './statistics.ts';
-import { isUniqueViolation } from '../db/unique_violation.ts';
 
 const RoutineParams = Type.Object({ id: PathId });
 const ExerciseParams = Type.Object({ id: PathId, exerciseId: PathId });

@@ -1,5 +1,5 @@
-import type { Db } from '../db/schema.ts';
 import { localDay } from '../calendar/local_day.ts';
+import type { Db } from '../db/schema.ts';
 import { latestNotes, routineEntrySources, secondsByAssignmentOn } from './repository.ts';
 import { routineEntry, type RoutineEntry } from './routine_entry.ts';
 

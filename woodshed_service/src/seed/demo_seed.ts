@@ -1,13 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import type { Transaction } from 'kysely';
+import { addDays, localDay } from '../calendar/local_day.ts';
+import { CatalogueImporter } from '../catalogue/importer.ts';
 import type { Clock } from '../clock.ts';
 import type { Database, Db } from '../db/schema.ts';
-import { CatalogueImporter } from '../catalogue/importer.ts';
 import { tagsOf } from '../exercises/repository.ts';
 import { hashPassword } from '../identity/passwords.ts';
 import { insertAccount } from '../identity/repository.ts';
 import { addToRoutine } from '../routines/add_to_routine.ts';
-import { addDays, localDay } from '../calendar/local_day.ts';
 import { saveSession } from '../sessions/repository.ts';
 import type { Settings } from '../settings.ts';
 import { normalizeText } from '../text_normalization.ts';

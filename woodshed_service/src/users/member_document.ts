@@ -1,9 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
+import { localDay } from '../calendar/local_day.ts';
 import type { Db, UsersTable } from '../db/schema.ts';
 import { absolutePictureUrl, publicOrigin } from '../exercises/exercise_document.ts';
 import { headerOffset } from '../http/request_context.ts';
-import { localDay } from '../calendar/local_day.ts';
 import type { Settings } from '../settings.ts';
 import { memberRelations, practisedSeconds, type MemberRelations } from './repository.ts';
 
