@@ -2,7 +2,7 @@
 // and ten years of history, so the figures show whether reads grow with the history.
 import { randomUUID } from 'node:crypto';
 import { addToRoutine } from '../src/routines/add_to_routine.ts';
-import { addDays, localDay } from '../src/routines/local_day.ts';
+import { addDays, localDay } from '../src/calendar/local_day.ts';
 import { saveSession } from '../src/sessions/repository.ts';
 import type { RunningSystem } from '../src/start_system.ts';
 import { benchToken, defaultHeaders } from './bench_identity.ts';

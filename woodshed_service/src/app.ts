@@ -5,6 +5,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { AppDeps } from './app_deps.ts';
 import accountRoutes from './accounts/routes.ts';
+import alarmPlugin from './alarms/plugin.ts';
 import exerciseRoutes from './exercises/routes.ts';
 import authPlugin from './http/auth.ts';
 import { errorDocument, HttpError, installErrorHandling } from './http/errors.ts';
@@ -17,6 +18,7 @@ import routineRoutes from './routines/routes.ts';
 import searchRoutes from './search/routes.ts';
 import sessionRoutes from './sessions/routes.ts';
 import staticRoutes from './static_routes.ts';
+import { loadCallingMember } from './users/calling_member.ts';
 import userRoutes from './users/routes.ts';
 
 export interface BuildOptions extends AppDeps {
@@ -65,8 +67,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     openapi: { info: { title: 'Woodshed service', version: '1.1.0' }, servers: [{ url: '/api' }] },
   });
   await app.register(authPlugin, {
-    db: deps.db,
-    clock: deps.clock,
+    loadMember: (uid, device) => loadCallingMember(deps, uid, device),
     verifier: new TokenVerifier({
       projectId: deps.settings.authProjectId,
       issuer: deps.settings.authIssuer,
@@ -78,6 +79,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   await app.register(identityRoutes, deps);
   await app.register(pushRoutes, deps);
+  await app.register(alarmPlugin, deps);
   await app.register(
     async (api) => {
       api.addHook('onRequest', async (request) => {

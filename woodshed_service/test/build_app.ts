@@ -1,7 +1,6 @@
 // Test helper: a fresh app on a fresh database of the dialect this Vitest
 // project runs (TEST_DB=sqlite|postgres), closed when the test ends.
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,12 +10,12 @@ import { buildApp } from '../src/app.ts';
 import type { Clock } from '../src/clock.ts';
 import { migrateToLatest } from '../src/db/migrator.ts';
 import { openDatabase } from '../src/db/open_database.ts';
-import type { Database } from '../src/db/schema.ts';
+import type { Db } from '../src/db/schema.ts';
 import { readSettings, type Settings } from '../src/settings.ts';
 
 export interface TestApp {
   app: FastifyInstance;
-  db: Kysely<Database>;
+  db: Db;
   settings: Settings;
   clock: TestClock;
 }

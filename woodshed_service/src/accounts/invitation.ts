@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Db } from '../db/schema.ts';
 import type { Settings } from '../settings.ts';
 import { findInvitation } from './repository.ts';
 
@@ -17,7 +16,7 @@ export function normalizeInviteCode(code: string): string {
 }
 
 // Valid: an existing, unused, unexpired code, or "_" while sign-up is open to everyone.
-export async function checkInvitation(db: Kysely<Database>, code: string, settings: Settings, now: Date): Promise<InvitationCheck> {
+export async function checkInvitation(db: Db, code: string, settings: Settings, now: Date): Promise<InvitationCheck> {
   if (!CODE_PATTERN.test(code)) return { valid: false };
   if (code === NO_INVITE_CODE) return settings.openSignup ? { valid: true, inviterId: null } : { valid: false };
   const invitation = await findInvitation(db, code);

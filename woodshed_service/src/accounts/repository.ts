@@ -1,7 +1,5 @@
-import type { Insertable, Kysely } from 'kysely';
-import type { Database, InvitationsTable, UsersTable } from '../db/schema.ts';
-
-type Db = Kysely<Database>;
+import type { Insertable } from 'kysely';
+import type { Db, InvitationsTable, UsersTable } from '../db/schema.ts';
 
 export async function findInvitation(db: Db, code: string): Promise<InvitationsTable | undefined> {
   return db.selectFrom('invitations').selectAll().where('code', '=', code).executeTakeFirst();

@@ -3,13 +3,13 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../app_deps.ts';
+import { isUniqueViolation } from '../db/unique_violation.ts';
+import { requireBody } from '../http/body_kind.ts';
 import { HttpError, forbidden } from '../http/errors.ts';
 import { headerLanguage, headerOffset } from '../http/request_context.ts';
 import { errors } from '../http/schemas.ts';
-import { requireBody } from '../routines/body_kind.ts';
-import { isUniqueViolation } from '../routines/unique_violation.ts';
 import { MemberDocument, loadMemberDocument, memberViewer } from '../users/member_document.ts';
-import { findMember } from '../users/repository.ts';
+import { findMemberById } from '../users/repository.ts';
 import { checkInvitation, normalizeInviteCode } from './invitation.ts';
 import { nicknameTaken } from './repository.ts';
 import { NICKNAME_PATTERN, SignUpBody, insertSignedUpMember, nicknameTakenError } from './sign_up.ts';
@@ -65,11 +65,11 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     if (request.body.id !== request.uid) throw forbidden('the id must be your own');
     const now = clock.now();
     const answer = async () => {
-      const member = (await findMember(db, request.uid))!;
+      const member = (await findMemberById(db, request.uid))!;
       return { result: await loadMemberDocument(db, member, memberViewer(request, settings, now)) };
     };
     // A retry after a lost answer gets the stored record; nothing changes.
-    if (await findMember(db, request.uid)) return answer();
+    if (await findMemberById(db, request.uid)) return answer();
     const signUp = {
       uid: request.uid,
       body: request.body,
@@ -82,7 +82,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     } catch (error) {
       if (!isUniqueViolation(error)) throw error;
       // Lost a race: the same uid signed up meanwhile, or someone took the nickname.
-      if (!(await findMember(db, request.uid))) throw nicknameTakenError();
+      if (!(await findMemberById(db, request.uid))) throw nicknameTakenError();
     }
     return answer();
   });

@@ -1,6 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Db } from '../db/schema.ts';
 import { HttpError } from '../http/errors.ts';
 import { enqueuePush } from '../push/outbox.ts';
 import { invitationAcceptedText } from '../push/texts.ts';
@@ -8,7 +7,7 @@ import type { Settings } from '../settings.ts';
 import { normalizeText } from '../text_normalization.ts';
 import { InstrumentsField, NameField, ProfilePicField, cleanInstruments, cleanName } from '../users/member_fields.ts';
 import { registerMessagingToken } from '../users/messaging_token.ts';
-import { findMember } from '../users/repository.ts';
+import { findMemberById } from '../users/repository.ts';
 import { checkInvitation, normalizeInviteCode } from './invitation.ts';
 import { insertMember, insertMutualFollow, markInvitationUsed, nicknameTaken } from './repository.ts';
 
@@ -50,7 +49,7 @@ export interface SignUpRequest {
 export const nicknameTakenError = () => new HttpError(409, 'nickname_taken', 'this nickname is taken');
 
 // Inside the route's transaction: invitation, member row, spent code, mutual follow and the inviter's push.
-export async function insertSignedUpMember(trx: Kysely<Database>, settings: Settings, request: SignUpRequest, now: Date): Promise<void> {
+export async function insertSignedUpMember(trx: Db, settings: Settings, request: SignUpRequest, now: Date): Promise<void> {
   const { uid, body } = request;
   const name = cleanName(body.name);
   const nicknameKey = body.nickname.toLowerCase();
@@ -87,8 +86,8 @@ export async function insertSignedUpMember(trx: Kysely<Database>, settings: Sett
   if (body.firebaseToken) await registerMessagingToken(trx, uid, body.firebaseToken, now);
 }
 
-async function welcomeFromInviter(db: Kysely<Database>, inviterId: string, member: { id: string; name: string }, now: Date): Promise<void> {
-  const inviter = await findMember(db, inviterId);
+async function welcomeFromInviter(db: Db, inviterId: string, member: { id: string; name: string }, now: Date): Promise<void> {
+  const inviter = await findMemberById(db, inviterId);
   if (!inviter) return;
   await insertMutualFollow(db, member.id, inviter.id, now.toISOString());
   const text = invitationAcceptedText(inviter.locale, member.name);

@@ -1,11 +1,10 @@
-import type { Kysely } from 'kysely';
 import type { Clock } from '../clock.ts';
-import type { Database } from '../db/schema.ts';
+import type { Db } from '../db/schema.ts';
 import type { Settings } from '../settings.ts';
 
 // What every operator command runs with; cli.ts opens the database from the settings.
 export interface AdminContext {
-  db: Kysely<Database>;
+  db: Db;
   settings: Settings;
   clock: Clock;
   print(line: string): void;

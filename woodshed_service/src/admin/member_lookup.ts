@@ -1,8 +1,7 @@
-import type { Kysely } from 'kysely';
-import type { Database, UsersTable } from '../db/schema.ts';
+import type { Db, UsersTable } from '../db/schema.ts';
 
 // Operators name a member by id or by nickname (case-blind).
-export async function findMember(db: Kysely<Database>, idOrNickname: string): Promise<UsersTable | undefined> {
+export async function findMemberByIdOrNickname(db: Db, idOrNickname: string): Promise<UsersTable | undefined> {
   return db
     .selectFrom('users')
     .selectAll()

@@ -3,7 +3,7 @@ import { enqueuePush } from '../push/outbox.ts';
 import { parsePushLink } from '../push/push_link.ts';
 import { operatorMessageText } from '../push/texts.ts';
 import { UsageError, type AdminCommand } from './command.ts';
-import { findMember } from './member_lookup.ts';
+import { findMemberByIdOrNickname } from './member_lookup.ts';
 
 // Sends one push with a link to one member; the running dispatcher picks it up by polling.
 export const pushCommand: AdminCommand = {
@@ -22,7 +22,7 @@ export const pushCommand: AdminCommand = {
     } catch (error) {
       throw new UsageError((error as Error).message);
     }
-    const member = await findMember(db, memberName);
+    const member = await findMemberByIdOrNickname(db, memberName);
     if (!member) throw new UsageError(`no member "${memberName}"`);
     const fallback = operatorMessageText(member.locale);
     await enqueuePush(

@@ -1,9 +1,9 @@
-import type { Kysely } from 'kysely';
+import { localDay } from '../calendar/local_day.ts';
+import { nextAlarmOccurrence } from '../calendar/time_of_day.ts';
 import type { Clock } from '../clock.ts';
-import type { Database } from '../db/schema.ts';
+import type { Db } from '../db/schema.ts';
 import { enqueuePush } from '../push/outbox.ts';
 import { alarmText } from '../push/texts.ts';
-import { nextAlarmOccurrence } from '../routines/alarm_time.ts';
 import { claimAlarm, dueAlarms, practisedOn, type DueAlarm } from './repository.ts';
 
 const MINUTE_MS = 60_000;
@@ -13,13 +13,9 @@ const BATCH = 200;
 
 export type AlarmOutcome = 'rang' | 'late' | 'practised' | 'taken';
 
-function localDay(at: Date, offsetMinutes: number): string {
-  return new Date(at.getTime() + offsetMinutes * MINUTE_MS).toISOString().slice(0, 10);
-}
-
 // Rings the daily practice alarms that are due.
 export class AlarmScheduler {
-  constructor(private readonly deps: { db: Kysely<Database>; clock: Clock }) {}
+  constructor(private readonly deps: { db: Db; clock: Clock }) {}
 
   async runOnce(): Promise<AlarmOutcome[]> {
     const now = this.deps.clock.now();

@@ -1,7 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
-
-type Db = Kysely<Database>;
+import type { Db } from '../db/schema.ts';
 
 export interface DueAlarm {
   id: string;
@@ -52,4 +49,24 @@ export async function practisedOn(db: Db, assignmentId: string, localDay: string
     .limit(1)
     .executeTakeFirst();
   return row !== undefined;
+}
+
+export interface MemberAlarm {
+  id: string;
+  alarm_minute: number;
+}
+
+// Every alarm a member has set, on active and archived assignments alike.
+export async function alarmsOfMember(db: Db, userId: string): Promise<MemberAlarm[]> {
+  const rows = await db
+    .selectFrom('assignments')
+    .select(['id', 'alarm_minute'])
+    .where('user_id', '=', userId)
+    .where('alarm_minute', 'is not', null)
+    .execute();
+  return rows as MemberAlarm[];
+}
+
+export async function setAlarmNextAt(db: Db, assignmentId: string, nextAt: string): Promise<void> {
+  await db.updateTable('assignments').set({ alarm_next_at: nextAt }).where('id', '=', assignmentId).execute();
 }

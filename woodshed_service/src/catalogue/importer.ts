@@ -1,7 +1,6 @@
 import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
-import type { Kysely, Transaction } from 'kysely';
-import type { Database, ExerciseTagsTable } from '../db/schema.ts';
+import type { Db, ExerciseTagsTable } from '../db/schema.ts';
 import { tagsOf } from '../exercises/repository.ts';
 import { listMasterEntries, type MasterTableName } from '../master_tables/repository.ts';
 import { enqueuePush } from '../push/outbox.ts';
@@ -14,8 +13,6 @@ import {
   type CatalogueExercise,
 } from './repository.ts';
 import { exerciseSearchText, labelKey, type LabelBook } from './search_text.ts';
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 export interface NumberedLine {
   number: number;
@@ -267,7 +264,7 @@ export interface ImportReport extends BatchResult {
 const BATCH_LINES = 500;
 
 // Reads a JSON Lines catalogue; each batch of lines is one transaction, and a bad line is reported and skipped.
-export async function importCatalogue(db: Kysely<Database>, lines: AsyncIterable<string> | Iterable<string>, options: ImportOptions): Promise<ImportReport> {
+export async function importCatalogue(db: Db, lines: AsyncIterable<string> | Iterable<string>, options: ImportOptions): Promise<ImportReport> {
   const report: ImportReport = { imported: { master: 0, channel: 0, exercise: 0 }, published: 0, rejected: [], dryRun: options.dryRun === true };
   const importer = await CatalogueImporter.open(db, options);
   let batch: NumberedLine[] = [];

@@ -1,7 +1,5 @@
-import { sql, type Insertable, type Kysely, type Transaction } from 'kysely';
-import type { ActivitiesTable, ChannelsTable, Database, ExercisesTable, ExerciseTagsTable } from '../db/schema.ts';
-
-type Db = Kysely<Database> | Transaction<Database>;
+import { sql, type Insertable } from 'kysely';
+import type { ActivitiesTable, ChannelsTable, Db, ExercisesTable, ExerciseTagsTable } from '../db/schema.ts';
 
 export async function upsertMasterEntry(
   db: Db, entry: { table: string; key: string; position: number; labels: Record<string, string> }, now: string,

@@ -3,12 +3,12 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
-import type { Database } from './schema.ts';
+import type { Database, Db } from './schema.ts';
 import { withCachedStatements } from './cached_statements.ts';
 import type { DialectName } from './dialect.ts';
 
 export interface OpenedDatabase {
-  db: Kysely<Database>;
+  db: Db;
   dialect: DialectName;
   close(): Promise<void>;
 }

@@ -1,8 +1,7 @@
-import type { Compilable, CompiledQuery, Kysely, QueryResult, Transaction } from 'kysely';
+import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
 import { dialectOf } from './dialect.ts';
-import type { Database } from './schema.ts';
+import type { Db } from './schema.ts';
 
-type Db = Kysely<Database> | Transaction<Database>;
 type Argument = unknown;
 
 // Stands for an argument (or one element of a list or record argument) while the query is built.

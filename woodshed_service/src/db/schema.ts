@@ -1,5 +1,6 @@
 // Row types of every table. Booleans are integers 0/1, JSON is text,
 // instants are 24-char UTC texts and local days are YYYY-MM-DD texts.
+import type { Kysely } from 'kysely';
 import type { IdentityTables } from '../identity/tables.ts';
 
 export interface UsersTable {
@@ -273,3 +274,6 @@ export interface Database extends IdentityTables {
   master_labels: MasterLabelsTable;
   seed_runs: SeedRunsTable;
 }
+
+// The database or an open transaction (a transaction is a Kysely too): what every repository takes.
+export type Db = Kysely<Database>;

@@ -1,10 +1,9 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Db } from '../db/schema.ts';
 import { exerciseDocument, type ExerciseDocument, type ExerciseDocumentRow } from './exercise_document.ts';
 import { tagsOf } from './repository.ts';
 
 // Exercise documents of the given rows, in their order, with their tags read in one query.
-export async function exerciseDocuments(db: Kysely<Database>, rows: ExerciseDocumentRow[], origin: string): Promise<ExerciseDocument[]> {
+export async function exerciseDocuments(db: Db, rows: ExerciseDocumentRow[], origin: string): Promise<ExerciseDocument[]> {
   const tags = await tagsOf(db, rows.map((row) => row.id));
   return rows.map((row) => exerciseDocument(row, tags.get(row.id) ?? [], origin));
 }

@@ -1,12 +1,11 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Db } from '../db/schema.ts';
 import { relatedExerciseRows, tagsOf, type ExerciseRow } from './repository.ts';
 
 export const RELATED_LIMIT = 12;
 
 // Video exercises relate by channel and printed material by publisher; when that gives nothing,
 // exercises of the same instrument sharing a tag.
-export async function relatedRows(db: Kysely<Database>, exercise: ExerciseRow): Promise<ExerciseRow[]> {
+export async function relatedRows(db: Db, exercise: ExerciseRow): Promise<ExerciseRow[]> {
   if (exercise.type === 'youtube' && exercise.channel_id) {
     const sameChannel = await relatedExerciseRows(db, exercise.id, { kind: 'channel', channelId: exercise.channel_id }, RELATED_LIMIT);
     if (sameChannel.length > 0) return sameChannel;

@@ -1,8 +1,8 @@
-import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
-import type { Database, ExercisesTable, LinkClicksTable } from '../db/schema.ts';
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import { queryShape } from '../db/query_shape.ts';
+import type { Database, Db, ExercisesTable, LinkClicksTable } from '../db/schema.ts';
 import type { ExerciseDocumentRow } from './exercise_document.ts';
 
-type Db = Kysely<Database>;
 export type ExerciseScope = ExpressionBuilder<Database & { e: ExercisesTable }, 'e'>;
 
 export type ExerciseRow = ExerciseDocumentRow & Pick<ExercisesTable, 'retired_at' | 'created_at'>;
@@ -36,8 +36,21 @@ export function pictured(eb: ExerciseScope) {
 
 export const popularFirst = sql`e.people_practicing desc, e.sessions_count desc, e.created_at desc, e.id`;
 
-export async function findExerciseRow(db: Db, id: string): Promise<ExerciseRow | undefined> {
-  return exerciseRows(db).where('e.id', '=', id).executeTakeFirst();
+// Who may read an exercise. Public ones are readable by every member (retired ones too: routines
+// and feeds point at them); a private one only by its author and by members who have it in their routine.
+export function readableBy(uid: string) {
+  return (eb: ExerciseScope) =>
+    eb.or([
+      eb('e.is_public', '=', 1),
+      eb('e.author_id', '=', uid),
+      eb.exists(eb.selectFrom('assignments as a').select('a.id').where('a.user_id', '=', uid).whereRef('a.exercise_id', '=', 'e.id')),
+    ]);
+}
+
+const readableExerciseRow = queryShape((db, id: string, uid: string) => exerciseRows(db).where('e.id', '=', id).where(readableBy(uid)));
+
+export async function findReadableExerciseRow(db: Db, id: string, uid: string): Promise<ExerciseRow | undefined> {
+  return readableExerciseRow.first(db, id, uid);
 }
 
 // Practice tags of each exercise, in catalogue order.
@@ -53,16 +66,6 @@ export async function tagsOf(db: Db, exerciseIds: string[]): Promise<Map<string,
     .execute();
   for (const row of rows) tags.get(row.exercise_id)?.push(row.tag);
   return tags;
-}
-
-export async function hasAssignment(db: Db, userId: string, exerciseId: string): Promise<boolean> {
-  const row = await db
-    .selectFrom('assignments')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('exercise_id', '=', exerciseId)
-    .executeTakeFirst();
-  return row !== undefined;
 }
 
 export type RelatedBy =

@@ -7,8 +7,7 @@ import { newId } from '../db/new_id.ts';
 import { exerciseDocuments } from './documents.ts';
 import { ExerciseDocument, exerciseDocument, publicOrigin } from './exercise_document.ts';
 import { relatedRows } from './related.ts';
-import { findExerciseRow, insertLinkClick, tagsOf, type ExerciseRow } from './repository.ts';
-import { canRead } from './visibility.ts';
+import { findReadableExerciseRow, insertLinkClick, tagsOf, type ExerciseRow } from './repository.ts';
 
 const Params = Type.Object({ id: PathId });
 const TraceLinkBody = Type.Object({
@@ -19,8 +18,8 @@ const TraceLinkBody = Type.Object({
 export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   // Unknown and unreadable exercises look the same: no hint that a private one exists.
   async function readableExercise(id: string, uid: string): Promise<ExerciseRow> {
-    const exercise = await findExerciseRow(deps.db, id);
-    if (!exercise || !(await canRead(deps.db, exercise, uid))) throw notFound('no such exercise');
+    const exercise = await findReadableExerciseRow(deps.db, id, uid);
+    if (!exercise) throw notFound('no such exercise');
     return exercise;
   }
 

@@ -1,10 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
-import type { Kysely } from 'kysely';
-import type { Clock } from '../clock.ts';
-import type { Database, UsersTable } from '../db/schema.ts';
-import { recomputeMemberAlarms } from '../routines/alarm_time.ts';
-import { findMember } from '../users/repository.ts';
+import type { UsersTable } from '../db/schema.ts';
+import type { DeviceSettings } from '../users/calling_member.ts';
 import { HttpError, forbidden } from './errors.ts';
 import { headerLanguage, headerOffset } from './request_context.ts';
 import type { TokenVerifier } from './token_verifier.ts';
@@ -29,9 +26,9 @@ declare module 'fastify' {
 }
 
 export interface AuthOptions {
-  db: Kysely<Database>;
   verifier: TokenVerifier;
-  clock: Clock;
+  /** The member behind a verified token, brought up to date with what the device sends. */
+  loadMember(uid: string, device: DeviceSettings): Promise<UsersTable | undefined>;
 }
 
 async function authenticate(verifier: TokenVerifier, request: FastifyRequest): Promise<void> {
@@ -41,22 +38,9 @@ async function authenticate(verifier: TokenVerifier, request: FastifyRequest): P
   request.uid = await verifier.verify(token);
 }
 
-// Loads the caller's row and keeps its time-zone and language up to date with the headers.
 async function loadMember(options: AuthOptions, request: FastifyRequest): Promise<void> {
-  const member = await findMember(options.db, request.uid);
+  const member = await options.loadMember(request.uid, { offsetMinutes: headerOffset(request), language: headerLanguage(request) });
   if (!member) throw new HttpError(403, 'not_registered', 'sign up first');
-  const offset = headerOffset(request);
-  const language = headerLanguage(request);
-  const changes: Partial<UsersTable> = {};
-  if (offset !== undefined && offset !== member.tz_offset_minutes) changes.tz_offset_minutes = offset;
-  if (language !== undefined && language !== member.locale) changes.locale = language;
-  if (Object.keys(changes).length > 0) {
-    await options.db.updateTable('users').set(changes).where('id', '=', member.id).execute();
-    Object.assign(member, changes);
-    if (changes.tz_offset_minutes !== undefined) {
-      await recomputeMemberAlarms(options.db, member.id, changes.tz_offset_minutes, options.clock.now());
-    }
-  }
   request.member = member;
 }
 

@@ -1,8 +1,5 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Db } from '../db/schema.ts';
 import type { IdentityAccountsTable, IdentityOobCodesTable, IdentityOutboxTable, IdentityRefreshTokensTable } from './tables.ts';
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 export function findAccountByEmail(db: Db, email: string): Promise<IdentityAccountsTable | undefined> {
   return db.selectFrom('identity_accounts').selectAll().where('email', '=', email).executeTakeFirst();

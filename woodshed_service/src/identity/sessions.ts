@@ -1,6 +1,5 @@
 import { errors } from 'jose';
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Db } from '../db/schema.ts';
 import type { IdentityContext } from './identity_context.ts';
 import { IdentityError } from './identity_errors.ts';
 import { findAccount, findRefreshToken, insertRefreshToken } from './repository.ts';
@@ -35,7 +34,7 @@ function idTokenFor(context: IdentityContext, account: IdentityAccountsTable, au
 }
 
 // A password sign-in: a new refresh token (kept only as its hash) and a first ID token.
-export async function startSession(context: IdentityContext, db: Kysely<Database> | Transaction<Database>, account: IdentityAccountsTable): Promise<SessionTokens> {
+export async function startSession(context: IdentityContext, db: Db, account: IdentityAccountsTable): Promise<SessionTokens> {
   const now = context.clock.now();
   const refreshToken = newSecret();
   await insertRefreshToken(db, { token_hash: hashSecret(refreshToken), uid: account.uid, auth_time: now.toISOString(), created_at: now.toISOString() });

@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Db } from '../db/schema.ts';
 
 export type MasterTableName = 'instrument' | 'genre' | 'tag';
 
@@ -10,7 +9,7 @@ export interface MasterEntry {
 }
 
 // The entries of one master table in table order, with their labels in every language.
-export async function listMasterEntries(db: Kysely<Database>, table: MasterTableName): Promise<MasterEntry[]> {
+export async function listMasterEntries(db: Db, table: MasterTableName): Promise<MasterEntry[]> {
   const rows = await db
     .selectFrom('master_entries as e')
     .leftJoin('master_labels as l', (join) => join.onRef('l.table_name', '=', 'e.table_name').onRef('l.key', '=', 'e.key'))
@@ -29,7 +28,7 @@ export async function listMasterEntries(db: Kysely<Database>, table: MasterTable
 }
 
 // key → label in the given language, in table order; a key without that label shows itself.
-export async function masterLabels(db: Kysely<Database>, table: MasterTableName, lang: string): Promise<Record<string, string>> {
+export async function masterLabels(db: Db, table: MasterTableName, lang: string): Promise<Record<string, string>> {
   const entries = await listMasterEntries(db, table);
   return Object.fromEntries(entries.map((entry) => [entry.key, entry.labels[lang] ?? entry.key]));
 }

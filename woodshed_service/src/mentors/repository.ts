@@ -1,7 +1,5 @@
-import type { Insertable, Kysely } from 'kysely';
-import type { Database, MentorRequestsTable } from '../db/schema.ts';
-
-type Db = Kysely<Database>;
+import type { Insertable } from 'kysely';
+import type { Db, MentorRequestsTable } from '../db/schema.ts';
 
 export async function insertMentorRequest(db: Db, row: Insertable<MentorRequestsTable>): Promise<void> {
   await db.insertInto('mentor_requests').values(row).execute();

@@ -2,10 +2,10 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../app_deps.ts';
+import { newId } from '../db/new_id.ts';
+import { requireBody } from '../http/body_kind.ts';
 import { HttpError } from '../http/errors.ts';
 import { errors } from '../http/schemas.ts';
-import { requireBody } from '../routines/body_kind.ts';
-import { newId } from '../db/new_id.ts';
 import { insertMentorRequest, latestMentorRequest } from './repository.ts';
 
 const Text = (maxLength: number) => Type.Union([Type.String({ maxLength }), Type.Null()]);

@@ -1,7 +1,6 @@
-import type { Kysely } from 'kysely';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock.ts';
-import type { Database } from '../db/schema.ts';
+import type { Db } from '../db/schema.ts';
 import { newId } from '../db/new_id.ts';
 import {
   claimDelivery,
@@ -40,7 +39,7 @@ export function retryDelayMs(attempts: number): number {
 const iso = (ms: number) => new Date(ms).toISOString();
 
 export interface DispatcherDeps {
-  db: Kysely<Database>;
+  db: Db;
   clock: Clock;
   transportFor: TransportFor;
   log: FastifyBaseLogger;

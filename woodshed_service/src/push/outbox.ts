@@ -1,5 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Db } from '../db/schema.ts';
 import { signalPushEnqueued } from './enqueue_signal.ts';
 import { newId } from '../db/new_id.ts';
 import { insertOutboxRow } from './repository.ts';
@@ -19,7 +18,7 @@ export interface PushToEnqueue {
 
 // Writes a push for the dispatcher, inside the caller's transaction so it is sent only
 // when the change commits. False when a push with the same dedupe key already exists.
-export async function enqueuePush(db: Kysely<Database> | Transaction<Database>, push: PushToEnqueue, now: Date): Promise<boolean> {
+export async function enqueuePush(db: Db, push: PushToEnqueue, now: Date): Promise<boolean> {
   const lifetime = push.kind === 'alarm' ? HOUR_MS : 24 * HOUR_MS;
   const created = now.toISOString();
   const inserted = await insertOutboxRow(db, {

@@ -1,5 +1,5 @@
-import type { Insertable, Kysely, Selectable } from 'kysely';
-import type { Database, PushOutboxTable } from '../db/schema.ts';
+import type { Insertable, Selectable } from 'kysely';
+import type { Db, PushOutboxTable } from '../db/schema.ts';
 
 // Rows without a token are addressed to a member; the dispatcher copies each one into
 // one row per device token (the delivery rows) and marks the member row sent.
@@ -9,8 +9,6 @@ interface PushRegistrationsTable {
   token: string;
   created_at: string;
 }
-
-type Db = Kysely<Database>;
 
 function withRegistrations(db: Db) {
   return db.withTables<{ push_registrations: PushRegistrationsTable }>();

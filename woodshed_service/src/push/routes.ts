@@ -3,7 +3,6 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type { OutgoingHttpHeaders } from 'node:http';
-import alarmPlugin from '../alarms/plugin.ts';
 import type { AppDeps } from '../app_deps.ts';
 import { HttpError } from '../http/errors.ts';
 import { errors } from '../http/schemas.ts';
@@ -32,13 +31,13 @@ function lastEventId(request: FastifyRequest): string | undefined {
   return text && EVENT_ID_PATTERN.test(text) ? text : undefined;
 }
 
-// The embedded push channel (outside the /api contract), and the dispatcher and alarm loops.
+// The embedded push channel (outside the /api contract), and the dispatcher loop.
 export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const channel = new LocalPushChannel();
   const dispatcher = new PushDispatcher({ db: deps.db, clock: deps.clock, transportFor: transportRouting(deps.settings, channel, app.log), log: app.log });
   const dispatchLoop = new BackgroundLoop(() => dispatcher.runOnce(), DISPATCH_POLL_MS, (error) => app.log.error({ err: error }, 'push dispatch failed'));
 
-  // The loops run while the server listens; tests that only inject drive them by hand.
+  // The loop runs while the server listens; tests that only inject drive it by hand.
   let stopWaking: (() => void) | undefined;
   app.addHook('onListen', async () => {
     dispatchLoop.start();
@@ -98,6 +97,4 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
       request.log.error({ err: error }, 'push stream resume failed');
     }
   });
-
-  await app.register(alarmPlugin, deps);
 }

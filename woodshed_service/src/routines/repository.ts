@@ -1,19 +1,19 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql } from 'kysely';
 import { dialectOf } from '../db/dialect.ts';
 import { queryShape } from '../db/query_shape.ts';
-import type { AssignmentsTable, Database } from '../db/schema.ts';
+import type { AssignmentsTable, Db } from '../db/schema.ts';
+import { readableBy } from '../exercises/repository.ts';
 import type { AssignmentNote, AssignmentRow, RoutineEntrySource } from './routine_entry.ts';
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 export const NOTES_PER_ASSIGNMENT = 50;
 
-const memberById = queryShape((db, id: string) =>
+// Only the owner's columns a routine read needs.
+const routineOwnerById = queryShape((db, id: string) =>
   db.selectFrom('users').select(['id', 'tz_offset_minutes', 'daily_practice_seconds']).where('id', '=', id),
 );
 
-export async function findMember(db: Db, id: string) {
-  return memberById.first(db, id);
+export async function findRoutineOwner(db: Db, id: string) {
+  return routineOwnerById.first(db, id);
 }
 
 function splitTags(list: string | null): string[] {
@@ -204,19 +204,13 @@ export interface ExerciseForAssignment {
   target_bpm: number | null;
 }
 
-// An exercise the member may put into a routine: public, their own, or one already in their routine.
+// An exercise the member may put into a routine: one they may read.
 export async function findVisibleExercise(db: Db, exerciseId: string, userId: string): Promise<ExerciseForAssignment | undefined> {
   return db
-    .selectFrom('exercises')
-    .select(['id', 'workload_minutes', 'target_bpm'])
-    .where('id', '=', exerciseId)
-    .where((eb) =>
-      eb.or([
-        eb('is_public', '=', 1),
-        eb('author_id', '=', userId),
-        eb.exists(eb.selectFrom('assignments').select('assignments.id').where('assignments.user_id', '=', userId).where('assignments.exercise_id', '=', exerciseId)),
-      ]),
-    )
+    .selectFrom('exercises as e')
+    .select(['e.id', 'e.workload_minutes', 'e.target_bpm'])
+    .where('e.id', '=', exerciseId)
+    .where(readableBy(userId))
     .executeTakeFirst();
 }
 

@@ -263,6 +263,26 @@ describe('alarms', () => {
     expect(cleared.json().result).not.toHaveProperty('alarm');
   });
 
+  it('moves the member\'s alarms along when their device reports a new time zone', async () => {
+    const t = await setUp();
+    const aid = await assignmentOf(t, 'ana', 'scales');
+    await put(t, 'ana', `/api/routines/ana/assignments/${aid}/alarm`, assignmentMap(aid, { alarm: '2026-12-19T18:30:00+02:00' }), { UserTimeZoneOffsetMinutes: '120' });
+    const nextAt = async () => (await t.db.selectFrom('assignments').select('alarm_next_at').where('id', '=', aid).executeTakeFirstOrThrow()).alarm_next_at;
+    const ana = () => t.db.selectFrom('users').select(['tz_offset_minutes', 'locale']).where('id', '=', 'ana').executeTakeFirstOrThrow();
+
+    await get(t, 'leo', '/api/routines/leo/count', { UserTimeZoneOffsetMinutes: '-300' });
+    expect(await nextAt()).toBe('2026-12-19T16:30:00.000Z');
+
+    // 18:30 at +1 h is 17:30 UTC, still ahead of now.
+    await get(t, 'ana', '/api/routines/ana/count', { UserTimeZoneOffsetMinutes: '60', UserLocaleName: 'es_ES' });
+    expect(await nextAt()).toBe('2026-12-19T17:30:00.000Z');
+    expect(await ana()).toEqual({ tz_offset_minutes: 60, locale: 'es' });
+
+    await get(t, 'ana', '/api/routines/ana/count', { UserTimeZoneOffsetMinutes: 'east', UserLocaleName: 'es-MX' });
+    expect(await ana()).toEqual({ tz_offset_minutes: 60, locale: 'es' });
+    expect(await nextAt()).toBe('2026-12-19T17:30:00.000Z');
+  });
+
   it.each([['a text that is no date-time', 'half past six'], ['null', null], ['a date without time', '2026-12-19']])('refuses %s', async (_name, alarm) => {
     const t = await setUp();
     const aid = await assignmentOf(t, 'ana', 'scales');

@@ -2,24 +2,24 @@ import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../app_deps.ts';
+import { parseInstant } from '../calendar/instant_text.ts';
+import { addDays, localDay } from '../calendar/local_day.ts';
+import { localMinuteOfDay, nextAlarmOccurrence } from '../calendar/time_of_day.ts';
+import { isUniqueViolation } from '../db/unique_violation.ts';
 import { publicOrigin } from '../exercises/exercise_document.ts';
+import { requireBody } from '../http/body_kind.ts';
 import { HttpError, notFound } from '../http/errors.ts';
 import { requestOffset } from '../http/request_context.ts';
 import { PathId, errors } from '../http/schemas.ts';
 import { addToRoutine } from './add_to_routine.ts';
-import { localMinuteOfDay, nextAlarmOccurrence } from './alarm_time.ts';
 import { AssignmentBody, applyAssignmentUpdate, checkAssignmentBody } from './assignment_update.ts';
-import { requireBody } from './body_kind.ts';
-import { parseInstant } from './instant_text.ts';
-import { addDays, localDay } from './local_day.ts';
 import {
   changePeoplePracticing, countActiveAssignments, dailySecondsBetween, exerciseExists, findAssignmentOfExercise,
-  findMember, findOwnAssignment, plannedSecondsOfActive, practisedDaysBetween, setActive, updateAssignment,
+  findOwnAssignment, findRoutineOwner, plannedSecondsOfActive, practisedDaysBetween, setActive, updateAssignment,
 } from './repository.ts';
 import { RoutineEntry } from './routine_entry.ts';
 import { readRoutineEntries } from './routine_read.ts';
 import { currentStreak, last7Days } from './statistics.ts';
-import { isUniqueViolation } from './unique_violation.ts';
 
 const RoutineParams = Type.Object({ id: PathId });
 const ExerciseParams = Type.Object({ id: PathId, exerciseId: PathId });
@@ -53,7 +53,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     preHandler: app.auth.member,
     schema: { params: RoutineParams, response: { 200: Type.Object({ result: Type.Array(RoutineEntry) }), ...errors(400, 401, 403, 404) } },
   }, async (request) => {
-    const owner = await findMember(db, request.params.id);
+    const owner = await findRoutineOwner(db, request.params.id);
     if (!owner) throw notFound('no such member');
     const result = await readRoutineEntries(db, {
       ownerId: owner.id,
@@ -81,7 +81,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
       },
     },
   }, async (request) => {
-    const owner = await findMember(db, request.params.id);
+    const owner = await findRoutineOwner(db, request.params.id);
     if (!owner) throw notFound('no such member');
     const today = localDay(clock.now(), subjectOffset(request, owner));
     const seconds = await dailySecondsBetween(db, owner.id, addDays(today, -6), today);

@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { nextAlarmOccurrence } from '../calendar/time_of_day.ts';
 import type { AssignmentsTable } from '../db/schema.ts';
 import { ExerciseDocument, exerciseDocument, type ExerciseDocumentRow } from '../exercises/exercise_document.ts';
-import { nextAlarmOccurrence } from './alarm_time.ts';
 
 export const LastSession = Type.Object({
   id: Type.String(),

@@ -1,6 +1,5 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../db/schema.ts';
-import { localDay } from './local_day.ts';
+import { localDay } from '../calendar/local_day.ts';
+import type { Db } from '../db/schema.ts';
 import { latestNotes, routineEntrySources, secondsByAssignmentOn } from './repository.ts';
 import { routineEntry, type RoutineEntry } from './routine_entry.ts';
 
@@ -14,7 +13,7 @@ export interface RoutineReader {
 }
 
 // Three queries whatever the routine's size: entries, today's seconds and the latest notes.
-export async function readRoutineEntries(db: Kysely<Database> | Transaction<Database>, reader: RoutineReader, assignmentId?: string): Promise<RoutineEntry[]> {
+export async function readRoutineEntries(db: Db, reader: RoutineReader, assignmentId?: string): Promise<RoutineEntry[]> {
   const sources = await routineEntrySources(db, { userId: reader.ownerId, assignmentId });
   if (sources.length === 0) return [];
   const today = localDay(reader.now, reader.ownerOffsetMinutes);

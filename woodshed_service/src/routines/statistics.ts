@@ -1,4 +1,4 @@
-import { addDays, daysEnding, isoWeekday } from './local_day.ts';
+import { addDays, daysEnding, isoWeekday } from '../calendar/local_day.ts';
 
 // Consecutive practised days ending today, or ending yesterday while today is still open.
 export function streakEnding(practisedDays: ReadonlySet<string>, today: string): number {

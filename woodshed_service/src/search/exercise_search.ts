@@ -1,6 +1,5 @@
-import type { Kysely } from 'kysely';
 import type { DialectName } from '../db/dialect.ts';
-import type { Database } from '../db/schema.ts';
+import type { Db } from '../db/schema.ts';
 import { absolutePictureUrl } from '../exercises/exercise_document.ts';
 import type { ExerciseRow } from '../exercises/repository.ts';
 import { exerciseDocuments } from '../exercises/documents.ts';
@@ -21,7 +20,7 @@ const ROUTINE_EXERCISES = 8;
 const ROUTINE_MIN_PICTURED = 4;
 
 export interface SearchContext {
-  db: Kysely<Database>;
+  db: Db;
   dialect: DialectName;
   callerId: string;
   origin: string;

@@ -1,10 +1,8 @@
-import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
+import { sql, type Expression, type SqlBool } from 'kysely';
 import type { DialectName } from '../db/dialect.ts';
-import type { Database } from '../db/schema.ts';
+import type { Db } from '../db/schema.ts';
 import { exerciseRows, listable, pictured, popularFirst, type ExerciseRow, type ExerciseScope } from '../exercises/repository.ts';
 import { indexedMatchesUpTo, indexedTextMatch, plainTextMatch, startsWithText } from './text_query.ts';
-
-type Db = Kysely<Database>;
 
 // What the search asks of an exercise; tag and instrument are already resolved to catalogue keys.
 export interface ExerciseFilters {

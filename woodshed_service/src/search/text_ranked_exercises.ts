@@ -1,6 +1,5 @@
-import type { Kysely } from 'kysely';
 import type { DialectName } from '../db/dialect.ts';
-import type { Database } from '../db/schema.ts';
+import type { Db } from '../db/schema.ts';
 import { NAME_HOLDS_WORDS, NAME_START, rankByText, rankOf } from './ranking.ts';
 import {
   hasManyTextMatches, scannedTextCandidates, textCandidates, textStartCandidates, type Candidate, type ExerciseFilters,
@@ -29,7 +28,7 @@ async function readPages(page: Page, firstSize: number, budget: number, enough: 
 
 // Name starts come from their own lookup; the other ranks come from the matches read popular first,
 // stopping as soon as name starts and names holding every word fill the page.
-export async function rankCommonText(db: Kysely<Database>, dialect: DialectName, filters: ExerciseFilters, limit: number): Promise<Candidate[]> {
+export async function rankCommonText(db: Db, dialect: DialectName, filters: ExerciseFilters, limit: number): Promise<Candidate[]> {
   const { words } = filters;
   const starts: Candidate[] = [];
   await readPages((offset, size) => textStartCandidates(db, dialect, filters, offset, size), limit, RANKED_CANDIDATES, (candidate) => {
@@ -47,7 +46,7 @@ export async function rankCommonText(db: Kysely<Database>, dialect: DialectName,
 }
 
 // The ids of the first `limit` exercises holding every word, in text rank order.
-export async function rankedTextMatches(db: Kysely<Database>, dialect: DialectName, filters: ExerciseFilters, limit: number): Promise<string[]> {
+export async function rankedTextMatches(db: Db, dialect: DialectName, filters: ExerciseFilters, limit: number): Promise<string[]> {
   const ranked = await hasManyTextMatches(db, dialect, filters.words, FEW_MATCHES)
     ? await rankCommonText(db, dialect, filters, limit)
     : rankByText(await textCandidates(db, dialect, filters, RANKED_CANDIDATES), filters.words);

@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Db } from '../db/schema.ts';
 import { deleteAccount } from '../identity/repository.ts';
 import { DEMO_NOTIFICATION_ID } from './demo_members.ts';
 import {
@@ -17,7 +16,7 @@ export interface DemoRemovalReport {
 // Deletes the demo members with everything of theirs; demo exercises that real members use are
 // retired rather than deleted, so real routines and sessions are never touched. The seed run
 // stays recorded, so the demo data does not come back.
-export async function removeDemoData(db: Kysely<Database>, now: Date): Promise<DemoRemovalReport> {
+export async function removeDemoData(db: Db, now: Date): Promise<DemoRemovalReport> {
   return db.transaction().execute(async (trx) => {
     const members = await demoMemberIds(trx);
     const practised = await exercisesAssignedTo(trx, members);

@@ -1,13 +1,13 @@
 import { readFile } from 'node:fs/promises';
-import type { Kysely, Transaction } from 'kysely';
-import type { Clock } from '../clock.ts';
-import type { Database } from '../db/schema.ts';
+import type { Transaction } from 'kysely';
+import { addDays, localDay } from '../calendar/local_day.ts';
 import { CatalogueImporter } from '../catalogue/importer.ts';
+import type { Clock } from '../clock.ts';
+import type { Database, Db } from '../db/schema.ts';
 import { tagsOf } from '../exercises/repository.ts';
 import { hashPassword } from '../identity/passwords.ts';
 import { insertAccount } from '../identity/repository.ts';
 import { addToRoutine } from '../routines/add_to_routine.ts';
-import { addDays, localDay } from '../routines/local_day.ts';
 import { saveSession } from '../sessions/repository.ts';
 import type { Settings } from '../settings.ts';
 import { normalizeText } from '../text_normalization.ts';
@@ -22,7 +22,7 @@ const DEMO_CATALOGUE = new URL('../../catalogue/demo_catalogue.jsonl', import.me
 const DAY_MS = 86_400_000;
 
 export interface SeedDeps {
-  db: Kysely<Database>;
+  db: Db;
   settings: Pick<Settings, 'seedDemo' | 'demoPassword'>;
   clock: Clock;
 }

@@ -1,7 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { ActivitiesTable, Database, FollowsTable, UsersTable } from '../db/schema.ts';
-
-type Db = Kysely<Database> | Transaction<Database>;
+import type { ActivitiesTable, Db, FollowsTable, UsersTable } from '../db/schema.ts';
 
 async function countOf(db: Db, table: 'users' | 'exercises'): Promise<number> {
   const row = await db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();

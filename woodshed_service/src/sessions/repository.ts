@@ -1,11 +1,9 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 import { queryShape } from '../db/query_shape.ts';
-import type { Database, SessionsTable } from '../db/schema.ts';
-import { localDay } from '../routines/local_day.ts';
+import type { Database, Db, SessionsTable } from '../db/schema.ts';
+import { localDay } from '../calendar/local_day.ts';
 import { newId } from '../db/new_id.ts';
 import { HAPPINESS_SESSIONS, happiness } from '../routines/statistics.ts';
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 export interface SessionToSave {
   userId: string;

@@ -2,15 +2,15 @@ import { Type, type TSchema } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../app_deps.ts';
+import { localDay } from '../calendar/local_day.ts';
+import { isUniqueViolation } from '../db/unique_violation.ts';
+import { requireBody } from '../http/body_kind.ts';
 import { HttpError, forbidden, notFound } from '../http/errors.ts';
 import { requestOffset } from '../http/request_context.ts';
 import { PathId, errors } from '../http/schemas.ts';
-import { requireBody } from '../routines/body_kind.ts';
-import { localDay } from '../routines/local_day.ts';
 import { findOwnAssignment } from '../routines/repository.ts';
 import { LastSession, lastSessionSummary } from '../routines/routine_entry.ts';
 import { currentStreak } from '../routines/statistics.ts';
-import { isUniqueViolation } from '../routines/unique_violation.ts';
 import {
   assignmentPractisedDaysBetween, findSessionByClientId, keyCounts, lastSessionOf, recentTempos, saveSession,
 } from './repository.ts';

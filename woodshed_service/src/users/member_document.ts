@@ -1,10 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
-import type { Database, UsersTable } from '../db/schema.ts';
+import { localDay } from '../calendar/local_day.ts';
+import type { Db, UsersTable } from '../db/schema.ts';
 import { absolutePictureUrl, publicOrigin } from '../exercises/exercise_document.ts';
 import { headerOffset } from '../http/request_context.ts';
-import { localDay } from '../routines/local_day.ts';
 import type { Settings } from '../settings.ts';
 import { memberRelations, practisedSeconds, type MemberRelations } from './repository.ts';
 
@@ -93,7 +92,7 @@ export function toMemberDocument(row: UsersTable, facts: MemberFacts, viewer: Me
 const NO_RELATIONS: MemberRelations = { followersCount: 0, followeesCount: 0, exercisesCount: 0, isFollowee: false, isFollower: false };
 
 // Documents for the given members in their order, with two queries whatever their number.
-export async function loadMemberDocuments(db: Kysely<Database>, rows: UsersTable[], viewer: MemberViewer): Promise<MemberDocument[]> {
+export async function loadMemberDocuments(db: Db, rows: UsersTable[], viewer: MemberViewer): Promise<MemberDocument[]> {
   const ids = rows.map((row) => row.id);
   const relations = await memberRelations(db, ids, viewer.uid);
   const seconds = await practisedSeconds(db, new Map(rows.map((row) => [row.id, subjectToday(row, viewer)])));
@@ -102,7 +101,7 @@ export async function loadMemberDocuments(db: Kysely<Database>, rows: UsersTable
   );
 }
 
-export async function loadMemberDocument(db: Kysely<Database>, row: UsersTable, viewer: MemberViewer): Promise<MemberDocument> {
+export async function loadMemberDocument(db: Db, row: UsersTable, viewer: MemberViewer): Promise<MemberDocument> {
   const [document] = await loadMemberDocuments(db, [row], viewer);
   return document;
 }

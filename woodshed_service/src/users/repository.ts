@@ -1,12 +1,10 @@
-import type { Kysely, Updateable } from 'kysely';
+import type { Updateable } from 'kysely';
 import { queryShape } from '../db/query_shape.ts';
-import type { Database, UsersTable } from '../db/schema.ts';
-
-type Db = Kysely<Database>;
+import type { Db, UsersTable } from '../db/schema.ts';
 
 const memberById = queryShape((db, id: string) => db.selectFrom('users').selectAll().where('id', '=', id));
 
-export async function findMember(db: Db, id: string): Promise<UsersTable | undefined> {
+export async function findMemberById(db: Db, id: string): Promise<UsersTable | undefined> {
   return memberById.first(db, id);
 }
 

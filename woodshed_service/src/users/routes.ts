@@ -2,14 +2,14 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../app_deps.ts';
+import { requireBody } from '../http/body_kind.ts';
 import { notFound } from '../http/errors.ts';
 import { PathId, errors } from '../http/schemas.ts';
-import { requireBody } from '../routines/body_kind.ts';
 import { normalizeText } from '../text_normalization.ts';
 import { MemberDocument, loadMemberDocument, memberViewer } from './member_document.ts';
 import { InstrumentsField, NameField, ProfilePicField, cleanInstruments, cleanName } from './member_fields.ts';
 import { registerMessagingToken } from './messaging_token.ts';
-import { findMember, updateMember } from './repository.ts';
+import { findMemberById, updateMember } from './repository.ts';
 
 const MemberParams = Type.Object({ id: PathId });
 const MemberAnswer = Type.Object({ result: MemberDocument });
@@ -36,7 +36,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
       response: { 200: MemberAnswer, ...errors(400, 401, 404) },
     },
   }, async (request) => {
-    const member = await findMember(db, request.params.id);
+    const member = await findMemberById(db, request.params.id);
     if (!member) throw notFound('no such member');
     return { result: await loadMemberDocument(db, member, memberViewer(request, settings, clock.now())) };
   });

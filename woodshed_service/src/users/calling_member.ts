@@ -1,0 +1,26 @@
+import { recomputeMemberAlarms } from '../alarms/reschedule.ts';
+import type { Clock } from '../clock.ts';
+import type { Db, UsersTable } from '../db/schema.ts';
+import { findMemberById, updateMember } from './repository.ts';
+
+// What the caller's device says with each call; absent when its header is missing or invalid.
+export interface DeviceSettings {
+  offsetMinutes?: number;
+  language?: 'en' | 'es';
+}
+
+// The member behind a verified token, kept up to date with the time zone and language of their
+// device. A new time zone moves the member's alarms along, so they keep ringing at local time.
+export async function loadCallingMember(deps: { db: Db; clock: Clock }, uid: string, device: DeviceSettings): Promise<UsersTable | undefined> {
+  const member = await findMemberById(deps.db, uid);
+  if (!member) return undefined;
+  const changes: Partial<UsersTable> = {};
+  if (device.offsetMinutes !== undefined && device.offsetMinutes !== member.tz_offset_minutes) changes.tz_offset_minutes = device.offsetMinutes;
+  if (device.language !== undefined && device.language !== member.locale) changes.locale = device.language;
+  if (Object.keys(changes).length === 0) return member;
+  await updateMember(deps.db, member.id, changes);
+  if (changes.tz_offset_minutes !== undefined) {
+    await recomputeMemberAlarms(deps.db, member.id, changes.tz_offset_minutes, deps.clock.now());
+  }
+  return { ...member, ...changes };
+}
