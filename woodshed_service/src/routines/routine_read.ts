@@ -1,8 +1,9 @@
 import type { Kysely, Transaction } from 'kysely';
+import type { RoutineEntry } from 'woodshed_common/wire/routine.ts';
 import type { Database } from '../db/schema.ts';
 import { localDay } from './local_day.ts';
 import { latestNotes, routineEntrySources, secondsByAssignmentOn } from './repository.ts';
-import { routineEntry, type RoutineEntry } from './routine_entry.ts';
+import { routineEntry } from './routine_entry.ts';
 
 export interface RoutineReader {
   ownerId: string;
