@@ -1,8 +1,9 @@
+import { LOCAL_IDENTITY_API_KEY } from 'woodshed_common/wire/local_identity.ts';
 import { expect, newcomer } from './fixtures.ts';
 
 // Must match the default apiKey of shedmate/src/firebase_options.ts, which the local identity server expects;
 // that file reads import.meta.env, which Node does not have, so it is not imported here.
-export const identityKey = 'AIzaSyDemoWoodshedLocalKey0000000000000';
+export const identityKey = LOCAL_IDENTITY_API_KEY;
 
 export interface Answer<T> {
   status: number;
