@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { SearchAnswer, SearchBody, SearchFilters } from 'woodshed_common/wire/search.ts';
 import type { AppDeps } from '../app_deps.ts';
@@ -10,11 +11,13 @@ import { ALL_INSTRUMENTS_LABELS, resolveInstrument, resolveTag } from './filter_
 import { queryWords } from './text_query.ts';
 
 export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  app.post('/search/exercises', {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  api.post('/search/exercises', {
     preHandler: app.auth.member,
     schema: { body: SearchBody, response: { 200: SearchAnswer, ...errors(400, 401, 403, 413, 415) } },
   }, async (request) => {
-    const body = request.body as SearchBody;
+    const { body } = request;
     const tags = (await listMasterEntries(deps.db, 'tag')).map((entry) => entry.key);
     const instruments = (await listMasterEntries(deps.db, 'instrument')).map((entry) => ({ key: entry.key, labels: Object.values(entry.labels) }));
     const tag = resolveTag(body.tag ?? '', tags);
@@ -27,7 +30,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     return { results };
   });
 
-  app.get('/search/exercises/filters', {
+  api.get('/search/exercises/filters', {
     preHandler: app.auth.member,
     schema: { response: { 200: SearchFilters, ...errors(400, 401, 403) } },
   }, async (request, reply) => {
