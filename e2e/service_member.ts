@@ -1,14 +1,11 @@
 import { WoodshedBaseAPI } from 'woodshed_common/api/woodshed_base_api.ts';
 import { Duration } from 'woodshed_common/models/duration.ts';
 import type { User } from 'woodshed_common/models/user.ts';
+import { LOCAL_IDENTITY_API_KEY, LOCAL_IDENTITY_PROJECT_ID } from 'woodshed_common/wire/local_identity.ts';
 import { expect } from '@playwright/test';
 import { newcomer } from './members.ts';
 import { noMessaging } from './no_messaging.ts';
 import { nodeIdentity } from './node_identity.ts';
-
-// The local identity server's project; the app's firebase options default to the same values.
-export const identityKey = 'AIzaSyDemoWoodshedLocalKey0000000000000';
-export const identityProjectId = 'demo-woodshed';
 
 /** A member of the real system, signed in through the real identity SDK, calling the service through the app's own client. */
 export class ServiceMember {
@@ -21,7 +18,7 @@ export class ServiceMember {
   ) {}
 
   private static open(origin: string, email: string, password: string): ServiceMember {
-    const { identity, close } = nodeIdentity({ origin, apiKey: identityKey, projectId: identityProjectId });
+    const { identity, close } = nodeIdentity({ origin, apiKey: LOCAL_IDENTITY_API_KEY, projectId: LOCAL_IDENTITY_PROJECT_ID });
     const api = new WoodshedBaseAPI({ baseUrl: `${origin}/api`, identity, messaging: noMessaging, localeName: 'en_US' });
     return new ServiceMember(api, email, password, close);
   }

@@ -1,4 +1,5 @@
 import { join, resolve } from 'node:path';
+import { LOCAL_IDENTITY_API_KEY, LOCAL_IDENTITY_PROJECT_ID } from 'woodshed_common/wire/local_identity.ts';
 
 export type PushTransportName = 'local' | 'fcm' | 'log';
 
@@ -45,7 +46,7 @@ function integer(value: string | undefined, fallback: number): number {
 // Every setting has a working default, so `npm start` needs no environment at all.
 export function readSettings(env: Env = process.env): Settings {
   const dataDir = resolve(env.DATA_DIR || '.data');
-  const projectId = env.AUTH_PROJECT_ID || 'demo-woodshed';
+  const projectId = env.AUTH_PROJECT_ID || LOCAL_IDENTITY_PROJECT_ID;
   const transport = (env.PUSH_TRANSPORT || 'local') as PushTransportName;
   return {
     port: integer(env.PORT, 8080),
@@ -59,7 +60,7 @@ export function readSettings(env: Env = process.env): Settings {
     authIssuer: env.AUTH_ISSUER || `https://securetoken.google.com/${projectId}`,
     authKeysUrl: env.AUTH_KEYS_URL || undefined,
     authKeysFile: env.AUTH_KEYS_FILE ? resolve(env.AUTH_KEYS_FILE) : join(dataDir, 'identity-keys.json'),
-    authApiKey: env.AUTH_API_KEY || 'AIzaSyDemoWoodshedLocalKey0000000000000',
+    authApiKey: env.AUTH_API_KEY || LOCAL_IDENTITY_API_KEY,
     openSignup: flag(env.OPEN_SIGNUP, true),
     invitesPerWindow: integer(env.INVITES_PER_WINDOW, 5),
     inviteWindowDays: integer(env.INVITE_WINDOW_DAYS, 7),

@@ -1,18 +1,19 @@
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { InviteAnswer, InviteParams, NicknameAnswer, NicknameParams, SignUpBody } from 'woodshed_common/wire/account.ts';
+import { MemberAnswer } from 'woodshed_common/wire/member.ts';
 import type { AppDeps } from '../app_deps.ts';
 import { isUniqueViolation } from '../db/unique_violation.ts';
 import { requireBody } from '../http/body_kind.ts';
 import { HttpError, forbidden } from '../http/errors.ts';
 import { headerLanguage, headerOffset } from '../http/request_context.ts';
 import { errors } from '../http/schemas.ts';
-import { MemberDocument, loadMemberDocument, memberViewer } from '../users/member_document.ts';
+import { loadMemberDocument, memberViewer } from '../users/member_document.ts';
 import { findMemberById } from '../users/repository.ts';
 import { checkInvitation, normalizeInviteCode } from './invitation.ts';
 import { nicknameTaken } from './repository.ts';
-import { NICKNAME_PATTERN, SignUpBody, insertSignedUpMember, nicknameTakenError } from './sign_up.ts';
+import { insertSignedUpMember, nicknameTakenError } from './sign_up.ts';
 import { tokenEmail } from './token_email.ts';
 
 // The two public checks are open to anyone, so they are throttled per client address.
@@ -28,8 +29,8 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     schema: {
       tags: ['accounts'],
       summary: 'Whether an invitation code can be used to sign up',
-      params: Type.Object({ code: Type.String() }),
-      response: { 200: Type.Object({ result: Type.Object({ valid: Type.Boolean() }) }), ...errors(400, 404, 429) },
+      params: InviteParams,
+      response: { 200: InviteAnswer, ...errors(400, 404, 429) },
     },
   }, async (request) => {
     const check = await checkInvitation(db, normalizeInviteCode(request.params.code), settings, clock.now());
@@ -42,8 +43,8 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     schema: {
       tags: ['accounts'],
       summary: 'Whether a nickname is taken (case-blind); 404 when free',
-      params: Type.Object({ nickname: Type.String({ pattern: NICKNAME_PATTERN }) }),
-      response: { 200: Type.Object({ result: Type.Object({ taken: Type.Boolean() }) }), ...errors(400, 404, 429) },
+      params: NicknameParams,
+      response: { 200: NicknameAnswer, ...errors(400, 404, 429) },
     },
   }, async (request) => {
     if (!(await nicknameTaken(db, request.params.nickname.toLowerCase()))) {
@@ -59,7 +60,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
       tags: ['accounts'],
       summary: 'Create the member record of the signed-in identity',
       body: SignUpBody,
-      response: { 200: Type.Object({ result: MemberDocument }), ...errors(400, 401, 403, 409, 413, 415) },
+      response: { 200: MemberAnswer, ...errors(400, 401, 403, 409, 413, 415) },
     },
   }, async (request) => {
     if (request.body.id !== request.uid) throw forbidden('the id must be your own');

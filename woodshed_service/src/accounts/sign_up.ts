@@ -1,41 +1,15 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { SignUpBody } from 'woodshed_common/wire/account.ts';
 import type { Db } from '../db/schema.ts';
 import { HttpError } from '../http/errors.ts';
 import { enqueuePush } from '../push/outbox.ts';
 import { invitationAcceptedText } from '../push/texts.ts';
 import type { Settings } from '../settings.ts';
 import { normalizeText } from '../text_normalization.ts';
-import { InstrumentsField, NameField, ProfilePicField, cleanInstruments, cleanName } from '../users/member_fields.ts';
+import { cleanInstruments, cleanName } from '../users/member_fields.ts';
 import { registerMessagingToken } from '../users/messaging_token.ts';
 import { findMemberById } from '../users/repository.ts';
 import { checkInvitation, normalizeInviteCode } from './invitation.ts';
 import { insertMember, insertMutualFollow, markInvitationUsed, nicknameTaken } from './repository.ts';
-
-export const NICKNAME_PATTERN = '^[A-Za-z0-9]{1,40}$';
-
-const Minutes = Type.Integer({ minimum: 0, maximum: 1440 });
-const OptionalText = (maxLength: number) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]));
-
-// The member record as the app writes it (durations in minutes); the counts are the service's own and ignored.
-export const SignUpBody = Type.Object({
-  id: Type.String({ maxLength: 128 }),
-  name: NameField,
-  profilePic: Type.Optional(ProfilePicField),
-  instruments: Type.Optional(InstrumentsField),
-  email: OptionalText(254),
-  followersCount: Type.Optional(Type.Integer()),
-  followingCount: Type.Optional(Type.Integer()),
-  dailyPracticeTime: Minutes,
-  practiceDays: Type.Array(Type.Boolean(), { minItems: 7, maxItems: 7 }),
-  exercisesCount: Type.Optional(Type.Integer()),
-  firebaseToken: OptionalText(4096),
-  currentDay: OptionalText(64),
-  level: Type.Optional(Type.Union([Type.Literal('Beginner'), Type.Literal('Intermediate'), Type.Literal('Advanced'), Type.Null()])),
-  nickname: Type.String({ pattern: NICKNAME_PATTERN }),
-  plannedPracticeTime: Minutes,
-  inviteCode: Type.String({ maxLength: 64 }),
-});
-export type SignUpBody = Static<typeof SignUpBody>;
 
 export interface SignUpRequest {
   uid: string;

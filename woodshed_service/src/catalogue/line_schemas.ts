@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { ExerciseDocument } from '../exercises/exercise_document.ts';
+import { ExerciseDocument } from 'woodshed_common/wire/exercise.ts';
 
 export const PRACTICE_TAGS = ['Technique', 'Impro', 'Repertoire', 'Theory', 'Ear Training', 'Sight Reading'] as const;
 

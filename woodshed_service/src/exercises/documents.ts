@@ -1,5 +1,6 @@
+import type { ExerciseDocument } from 'woodshed_common/wire/exercise.ts';
 import type { Db } from '../db/schema.ts';
-import { exerciseDocument, type ExerciseDocument, type ExerciseDocumentRow } from './exercise_document.ts';
+import { exerciseDocument, type ExerciseDocumentRow } from './exercise_document.ts';
 import { tagsOf } from './repository.ts';
 
 // Exercise documents of the given rows, in their order, with their tags read in one query.

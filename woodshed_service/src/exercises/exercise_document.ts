@@ -1,36 +1,7 @@
-import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
+import type { ExerciseDocument } from 'woodshed_common/wire/exercise.ts';
 import type { ExercisesTable } from '../db/schema.ts';
 import type { Settings } from '../settings.ts';
-
-export const ExerciseDocument = Type.Object({
-  id: Type.String(),
-  exerciseType: Type.String(),
-  name: Type.String(),
-  description: Type.Optional(Type.String()),
-  tags: Type.Array(Type.String()),
-  difficulty: Type.Optional(Type.Integer()),
-  genre: Type.Optional(Type.String()),
-  instrument: Type.Optional(Type.String()),
-  workload: Type.Integer(),
-  videoId: Type.Optional(Type.String()),
-  channelId: Type.Optional(Type.String()),
-  channelName: Type.Optional(Type.String()),
-  channelPicUrl: Type.Optional(Type.String()),
-  videoPreviewUrl: Type.Optional(Type.String()),
-  content: Type.Optional(Type.String()),
-  coverUrl: Type.Optional(Type.String()),
-  publisher: Type.Optional(Type.String()),
-  isbn: Type.Optional(Type.String()),
-  pluginName: Type.Optional(Type.String()),
-  payload: Type.Optional(Type.Object({}, { additionalProperties: true })),
-  authorId: Type.Optional(Type.String()),
-  isPublic: Type.Boolean(),
-  duration: Type.Optional(Type.Integer()),
-  countOfPeoplePracticing: Type.String(),
-  totalCountOfSessions: Type.String(),
-});
-export type ExerciseDocument = Static<typeof ExerciseDocument>;
 
 // The exercise columns the document is made of, joined with its channel's name and picture.
 export type ExerciseDocumentRow = Pick<

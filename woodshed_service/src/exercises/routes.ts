@@ -1,19 +1,15 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import {
+  ExerciseDocument, ExerciseParams, RelatedExercisesAnswer, TraceLinkAnswer, TraceLinkBody,
+} from 'woodshed_common/wire/exercise.ts';
 import type { AppDeps } from '../app_deps.ts';
 import { notFound } from '../http/errors.ts';
-import { errors, PathId } from '../http/schemas.ts';
+import { errors } from '../http/schemas.ts';
 import { newId } from '../db/new_id.ts';
 import { exerciseDocuments } from './documents.ts';
-import { ExerciseDocument, exerciseDocument, publicOrigin } from './exercise_document.ts';
+import { exerciseDocument, publicOrigin } from './exercise_document.ts';
 import { relatedRows } from './related.ts';
 import { findReadableExerciseRow, insertLinkClick, tagsOf, type ExerciseRow } from './repository.ts';
-
-const Params = Type.Object({ id: PathId });
-const TraceLinkBody = Type.Object({
-  url: Type.String({ maxLength: 2048 }),
-  origin: Type.String({ maxLength: 64 }),
-});
 
 export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   // Unknown and unreadable exercises look the same: no hint that a private one exists.
@@ -25,7 +21,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
 
   app.get('/exercises/:id', {
     preHandler: app.auth.member,
-    schema: { params: Params, response: { 200: ExerciseDocument, ...errors(400, 401, 403, 404) } },
+    schema: { params: ExerciseParams, response: { 200: ExerciseDocument, ...errors(400, 401, 403, 404) } },
   }, async (request) => {
     const { id } = request.params as { id: string };
     const exercise = await readableExercise(id, request.uid);
@@ -35,7 +31,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
 
   app.get('/exercises/:id/related', {
     preHandler: app.auth.member,
-    schema: { params: Params, response: { 200: Type.Object({ results: Type.Array(ExerciseDocument) }), ...errors(400, 401, 403, 404) } },
+    schema: { params: ExerciseParams, response: { 200: RelatedExercisesAnswer, ...errors(400, 401, 403, 404) } },
   }, async (request) => {
     const { id } = request.params as { id: string };
     const exercise = await readableExercise(id, request.uid);
@@ -46,9 +42,9 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
   app.post('/exercises/:id/tracelink', {
     preHandler: app.auth.member,
     schema: {
-      params: Params,
+      params: ExerciseParams,
       body: TraceLinkBody,
-      response: { 200: Type.Object({ result: Type.Object({ tracked: Type.Boolean() }) }), ...errors(400, 401, 403, 404, 413, 415) },
+      response: { 200: TraceLinkAnswer, ...errors(400, 401, 403, 404, 413, 415) },
     },
   }, async (request) => {
     const { id } = request.params as { id: string };

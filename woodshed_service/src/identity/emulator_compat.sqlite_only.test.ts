@@ -1,9 +1,10 @@
 // The identity contract against the Firebase Auth Emulator (no database involved, so one run is enough).
 import { afterAll } from 'vitest';
+import { LOCAL_IDENTITY_API_KEY, LOCAL_IDENTITY_PROJECT_ID } from 'woodshed_common/wire/local_identity.ts';
 import { identityContract, type IdentityTarget } from './identity_contract.ts';
 import { emulatorResetCodeFor, startAuthEmulator } from './test_auth_emulator.ts';
 
-const PROJECT_ID = 'demo-woodshed';
+const PROJECT_ID = LOCAL_IDENTITY_PROJECT_ID;
 const started = await startAuthEmulator(PROJECT_ID);
 
 if ('skipReason' in started) {
@@ -17,7 +18,7 @@ const target = async (): Promise<IdentityTarget> => {
   const { emulator } = started;
   return {
     origin: emulator.origin,
-    apiKey: 'AIzaSyDemoWoodshedLocalKey0000000000000',
+    apiKey: LOCAL_IDENTITY_API_KEY,
     projectId: PROJECT_ID,
     resetCodeFor: (email) => emulatorResetCodeFor(emulator, PROJECT_ID, email),
     // The emulator keeps real time; only the SDK's side moves.

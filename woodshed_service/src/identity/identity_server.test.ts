@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { decodeProtectedHeader } from 'jose';
 import { describe, expect, it } from 'vitest';
+import { LOCAL_IDENTITY_API_KEY } from 'woodshed_common/wire/local_identity.ts';
 import { build, testClock, type TestApp } from '../../test/build_app.ts';
 import { TokenVerifier } from '../http/token_verifier.ts';
 import { afterTheTokenHour, HOUR_MS, identityContract, memberOf, PASSWORD, uniqueEmail, type IdentityTarget } from './identity_contract.ts';
@@ -101,7 +102,7 @@ describe('local identity server', () => {
     expect(error.code).toBe('auth/api-key-not-valid.-please-pass-a-valid-api-key.');
   });
 
-  const KEY = 'AIzaSyDemoWoodshedLocalKey0000000000000';
+  const KEY = LOCAL_IDENTITY_API_KEY;
   it.each([
     { name: 'an unknown call', url: `/identitytoolkit.googleapis.com/v1/accounts:createAuthUri?key=${KEY}`, payload: '{}', status: 404, message: 'NOT_FOUND' },
     { name: 'a body that is not JSON', url: `/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${KEY}`, payload: '{"email":', status: 400, message: 'INVALID_ARGUMENT' },

@@ -1,12 +1,8 @@
-import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { MasterTablesDocument } from 'woodshed_common/wire/master_tables.ts';
 import type { AppDeps } from '../app_deps.ts';
 import { requestLanguage } from '../http/request_context.ts';
 import { masterLabels } from './repository.ts';
-
-const LabelMap = Type.Object({}, { additionalProperties: Type.String() });
-const MasterTablesDocument = Type.Object({ instrument: LabelMap, genre: LabelMap });
-type MasterTablesDocument = Static<typeof MasterTablesDocument>;
 
 // Public and never rate-limited: the app keeps whatever it gets here for its whole run.
 export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {

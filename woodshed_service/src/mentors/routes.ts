@@ -1,33 +1,12 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { MentorRequestAnswer, MentorRequestBody } from 'woodshed_common/wire/mentor.ts';
 import type { AppDeps } from '../app_deps.ts';
 import { newId } from '../db/new_id.ts';
 import { requireBody } from '../http/body_kind.ts';
 import { HttpError } from '../http/errors.ts';
 import { errors } from '../http/schemas.ts';
 import { insertMentorRequest, latestMentorRequest } from './repository.ts';
-
-const Text = (maxLength: number) => Type.Union([Type.String({ maxLength }), Type.Null()]);
-const TextList = Type.Union([Type.Array(Type.Union([Type.String({ maxLength: 500 }), Type.Null()]), { maxItems: 20 }), Type.Null()]);
-
-// The questionnaire's answers, as the member saw them in their language.
-const MentorRequestBody = Type.Object({
-  previousExperience: Text(500),
-  previousExperienceLevel: Text(500),
-  goals: TextList,
-  instruments: TextList,
-  studyTime: Text(500),
-  styles: TextList,
-  name: Text(500),
-  phone: Text(40),
-  email: Text(254),
-  ref: Text(200),
-});
-
-const MentorRequestAnswer = Type.Object({
-  result: Type.Object({ id: Type.String(), createdAt: Type.String(), status: Type.String() }),
-});
 
 const listText = (items: (string | null)[] | null) => JSON.stringify((items ?? []).filter((item) => item !== null));
 

@@ -1,8 +1,8 @@
 import rateLimit from '@fastify/rate-limit';
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type { OutgoingHttpHeaders } from 'node:http';
+import { PushRegistrationAnswer } from 'woodshed_common/wire/push.ts';
 import type { AppDeps } from '../app_deps.ts';
 import { HttpError } from '../http/errors.ts';
 import { errors } from '../http/schemas.ts';
@@ -55,7 +55,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     '/push/v1/registrations',
     {
       config: { rateLimit: { max: 20, timeWindow: 60_000 } },
-      schema: { hide: true, response: { 200: Type.Object({ token: Type.String() }), ...errors(429) } },
+      schema: { hide: true, response: { 200: PushRegistrationAnswer, ...errors(429) } },
     },
     async () => {
       const token = randomBytes(32).toString('base64url');

@@ -1,36 +1,11 @@
-import { Type, type Static } from '@sinclair/typebox';
 import type { Transaction } from 'kysely';
+import type { AssignmentBody } from 'woodshed_common/wire/routine.ts';
 import type { Database } from '../db/schema.ts';
 import { HttpError } from '../http/errors.ts';
 import { plannedSecondsAfterUpdate } from './planned_time.ts';
 import { changePeoplePracticing, setActive, updateAssignment, type AssignmentChanges, type StoredAssignment } from './repository.ts';
 
 const CONFIG_MAX_BYTES = 4096;
-
-// The assignment as the client writes it back; `alarm` is read only by the alarm call.
-export const AssignmentBody = Type.Object(
-  {
-    assignmentId: Type.String({ maxLength: 128 }),
-    isActive: Type.Optional(Type.Boolean()),
-    order: Type.Optional(Type.Integer({ minimum: 0, maximum: 100000 })),
-    dailyScheduledTime: Type.Optional(Type.Integer({ minimum: 0, maximum: 86400 })),
-    alarm: Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Null()])),
-    config: Type.Optional(Type.Object({}, { additionalProperties: true })),
-    goals: Type.Optional(
-      Type.Object(
-        {
-          periodInWeeks: Type.Number({ minimum: 0, maximum: 52 }),
-          timePerDayInSeconds: Type.Integer({ minimum: 0, maximum: 86400 }),
-          happyTarget: Type.Number({ minimum: 0, maximum: 10 }),
-          targetBPM: Type.Integer({ minimum: 1, maximum: 1000 }),
-        },
-        { additionalProperties: false },
-      ),
-    ),
-  },
-  { additionalProperties: false },
-);
-export type AssignmentBody = Static<typeof AssignmentBody>;
 
 export function checkAssignmentBody(body: AssignmentBody, assignmentId: string): void {
   if (body.assignmentId !== assignmentId) throw new HttpError(400, 'ids_mismatch', 'assignmentId differs from the path');

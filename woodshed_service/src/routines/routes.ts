@@ -1,6 +1,9 @@
-import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  AddAssignmentBody, AssignmentBody, AssignmentOfExerciseAnswer, AssignmentParams, RemovedFromRoutineAnswer, RoutineAnswer,
+  RoutineCountAnswer, RoutineEntryAnswer, RoutineExerciseParams, RoutineParams, RoutineStatsAnswer,
+} from 'woodshed_common/wire/routine.ts';
 import type { AppDeps } from '../app_deps.ts';
 import { parseInstant } from '../calendar/instant_text.ts';
 import { addDays, localDay } from '../calendar/local_day.ts';
@@ -10,24 +13,15 @@ import { publicOrigin } from '../exercises/exercise_document.ts';
 import { requireBody } from '../http/body_kind.ts';
 import { HttpError, notFound } from '../http/errors.ts';
 import { requestOffset } from '../http/request_context.ts';
-import { PathId, errors } from '../http/schemas.ts';
+import { errors } from '../http/schemas.ts';
 import { addToRoutine } from './add_to_routine.ts';
-import { AssignmentBody, applyAssignmentUpdate, checkAssignmentBody } from './assignment_update.ts';
+import { applyAssignmentUpdate, checkAssignmentBody } from './assignment_update.ts';
 import {
   changePeoplePracticing, countActiveAssignments, dailySecondsBetween, exerciseExists, findAssignmentOfExercise,
   findOwnAssignment, findRoutineOwner, plannedSecondsOfActive, practisedDaysBetween, setActive, updateAssignment,
 } from './repository.ts';
-import { RoutineEntry } from './routine_entry.ts';
 import { readRoutineEntries } from './routine_read.ts';
 import { currentStreak, last7Days } from './statistics.ts';
-
-const RoutineParams = Type.Object({ id: PathId });
-const ExerciseParams = Type.Object({ id: PathId, exerciseId: PathId });
-const AssignmentParams = Type.Object({ id: PathId, aid: PathId });
-const EntryAnswer = Type.Object({ result: RoutineEntry });
-
-// Minutes 1–600 as decimal text.
-const PLANNED_MINUTES = '^([1-9][0-9]?|[1-5][0-9]{2}|600)$';
 
 export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -51,7 +45,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
 
   api.get('/routines/:id', {
     preHandler: app.auth.member,
-    schema: { params: RoutineParams, response: { 200: Type.Object({ result: Type.Array(RoutineEntry) }), ...errors(400, 401, 403, 404) } },
+    schema: { params: RoutineParams, response: { 200: RoutineAnswer, ...errors(400, 401, 403, 404) } },
   }, async (request) => {
     const owner = await findRoutineOwner(db, request.params.id);
     if (!owner) throw notFound('no such member');
@@ -69,16 +63,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     preHandler: app.auth.member,
     schema: {
       params: RoutineParams,
-      response: {
-        200: Type.Object({
-          result: Type.Object({
-            last7Days: Type.Array(Type.Object({ date: Type.String(), dayOfTheWeek: Type.Integer(), timePracticedSeconds: Type.Integer() })),
-            practiceTimeSeconds: Type.Integer(),
-            streak: Type.Integer(),
-          }),
-        }),
-        ...errors(400, 401, 403, 404),
-      },
+      response: { 200: RoutineStatsAnswer, ...errors(400, 401, 403, 404) },
     },
   }, async (request) => {
     const owner = await findRoutineOwner(db, request.params.id);
@@ -98,7 +83,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
 
   api.get('/routines/:id/count', {
     preHandler: app.auth.me('id'),
-    schema: { params: RoutineParams, response: { 200: Type.Object({ count: Type.Integer() }), ...errors(400, 401, 403) } },
+    schema: { params: RoutineParams, response: { 200: RoutineCountAnswer, ...errors(400, 401, 403) } },
   }, async (request) => ({ count: await countActiveAssignments(db, request.uid) }));
 
   api.post('/routines/:id/assignments', {
@@ -106,11 +91,8 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     preHandler: app.auth.me('id'),
     schema: {
       params: RoutineParams,
-      body: Type.Object(
-        { exerciseId: Type.String({ minLength: 1, maxLength: 64 }), plannedTime: Type.Optional(Type.String({ pattern: PLANNED_MINUTES })) },
-        { additionalProperties: false },
-      ),
-      response: { 200: EntryAnswer, ...errors(400, 401, 403, 404, 415) },
+      body: AddAssignmentBody,
+      response: { 200: RoutineEntryAnswer, ...errors(400, 401, 403, 404, 415) },
     },
   }, async (request) => {
     const { exerciseId, plannedTime } = request.body;
@@ -130,8 +112,8 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
   api.get('/routines/:id/exercises/:exerciseId', {
     preHandler: app.auth.me('id'),
     schema: {
-      params: ExerciseParams,
-      response: { 200: Type.Object({ result: Type.Object({ assignmentId: Type.String() }) }), ...errors(400, 401, 403, 404) },
+      params: RoutineExerciseParams,
+      response: { 200: AssignmentOfExerciseAnswer, ...errors(400, 401, 403, 404) },
     },
   }, async (request) => {
     const assignment = await findAssignmentOfExercise(db, request.uid, request.params.exerciseId);
@@ -142,8 +124,8 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
   api.delete('/routines/:id/exercises/:exerciseId', {
     preHandler: app.auth.me('id'),
     schema: {
-      params: ExerciseParams,
-      response: { 200: Type.Object({ result: Type.Object({ inRoutine: Type.Boolean() }) }), ...errors(400, 401, 403, 404) },
+      params: RoutineExerciseParams,
+      response: { 200: RemovedFromRoutineAnswer, ...errors(400, 401, 403, 404) },
     },
   }, async (request) => {
     const { exerciseId } = request.params;
@@ -161,7 +143,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
   api.put('/routines/:id/assignments/:aid', {
     preValidation: requireBody('json'),
     preHandler: app.auth.me('id'),
-    schema: { params: AssignmentParams, body: AssignmentBody, response: { 200: EntryAnswer, ...errors(400, 401, 403, 404, 415) } },
+    schema: { params: AssignmentParams, body: AssignmentBody, response: { 200: RoutineEntryAnswer, ...errors(400, 401, 403, 404, 415) } },
   }, async (request) => {
     const { aid } = request.params;
     checkAssignmentBody(request.body, aid);
@@ -176,7 +158,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
   api.put('/routines/:id/assignments/:aid/alarm', {
     preValidation: requireBody('json'),
     preHandler: app.auth.me('id'),
-    schema: { params: AssignmentParams, body: AssignmentBody, response: { 200: EntryAnswer, ...errors(400, 401, 403, 404, 415) } },
+    schema: { params: AssignmentParams, body: AssignmentBody, response: { 200: RoutineEntryAnswer, ...errors(400, 401, 403, 404, 415) } },
   }, async (request) => {
     const { aid } = request.params;
     checkAssignmentBody(request.body, aid);
@@ -194,7 +176,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
 
   api.delete('/routines/:id/assignments/:aid/alarm', {
     preHandler: app.auth.me('id'),
-    schema: { params: AssignmentParams, response: { 200: EntryAnswer, ...errors(400, 401, 403, 404) } },
+    schema: { params: AssignmentParams, response: { 200: RoutineEntryAnswer, ...errors(400, 401, 403, 404) } },
   }, async (request) => {
     const { aid } = request.params;
     if (!(await findOwnAssignment(db, request.uid, aid))) throw notFound();

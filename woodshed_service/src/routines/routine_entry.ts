@@ -1,47 +1,7 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { LastSession, RoutineEntry } from 'woodshed_common/wire/routine.ts';
 import { nextAlarmOccurrence } from '../calendar/time_of_day.ts';
 import type { AssignmentsTable } from '../db/schema.ts';
-import { ExerciseDocument, exerciseDocument, type ExerciseDocumentRow } from '../exercises/exercise_document.ts';
-
-export const LastSession = Type.Object({
-  id: Type.String(),
-  createdAt: Type.String(),
-  difficulty: Type.Integer(),
-  progress: Type.Integer(),
-  tempo: Type.Optional(Type.Integer()),
-});
-
-export const RoutineEntry = Type.Object({
-  id: Type.String(),
-  routineId: Type.String(),
-  exerciseId: Type.String(),
-  exercise: ExerciseDocument,
-  // Text counts: the client maps these as strings and stops at the first wrong type.
-  plannedTimeInSeconds: Type.String(),
-  dailyScheduledTime: Type.Array(Type.Integer(), { minItems: 7, maxItems: 7 }),
-  mentorNotificationsCount: Type.Integer(),
-  menteeNotificationsCount: Type.Integer(),
-  created: Type.String(),
-  timesPracticed: Type.String(),
-  totalSecondsPracticed: Type.String(),
-  todaySecondsPracticed: Type.String(),
-  lastSessionId: Type.Optional(Type.String()),
-  lastSession: Type.Optional(LastSession),
-  isActive: Type.Boolean(),
-  order: Type.Integer(),
-  notes: Type.Array(Type.Object({ createdAt: Type.String(), note: Type.String() })),
-  tags: Type.Array(Type.String()),
-  alarm: Type.Optional(Type.String()),
-  config: Type.Object({}, { additionalProperties: true }),
-  goals: Type.Object({
-    periodInWeeks: Type.Integer(),
-    timePerDayInSeconds: Type.Integer(),
-    happyTarget: Type.Number(),
-    targetBPM: Type.Integer(),
-  }),
-  happinessScore: Type.Optional(Type.Number()),
-});
-export type RoutineEntry = Static<typeof RoutineEntry>;
+import { exerciseDocument, type ExerciseDocumentRow } from '../exercises/exercise_document.ts';
 
 export type AssignmentRow = Pick<
   AssignmentsTable,
@@ -81,7 +41,7 @@ function jsonObject(text: string): Record<string, unknown> {
 export type LastSessionColumns = Pick<AssignmentRow, 'last_session_id' | 'last_session_at' | 'last_tempo' | 'last_difficulty' | 'last_progress'>;
 
 // Left out until the first session; the tempo only when that session had one.
-export function lastSessionSummary(a: LastSessionColumns): Static<typeof LastSession> | undefined {
+export function lastSessionSummary(a: LastSessionColumns): LastSession | undefined {
   if (!a.last_session_id || !a.last_session_at) return undefined;
   return {
     id: a.last_session_id,

@@ -1,7 +1,8 @@
+import type { RoutineEntry } from 'woodshed_common/wire/routine.ts';
 import { localDay } from '../calendar/local_day.ts';
 import type { Db } from '../db/schema.ts';
 import { latestNotes, routineEntrySources, secondsByAssignmentOn } from './repository.ts';
-import { routineEntry, type RoutineEntry } from './routine_entry.ts';
+import { routineEntry } from './routine_entry.ts';
 
 export interface RoutineReader {
   ownerId: string;

@@ -1,3 +1,4 @@
+import type { ChannelSearchEntry, ExerciseSearchEntry, RoutineSearchEntry, SearchEntry } from 'woodshed_common/wire/search.ts';
 import type { DialectName } from '../db/dialect.ts';
 import type { Db } from '../db/schema.ts';
 import { absolutePictureUrl } from '../exercises/exercise_document.ts';
@@ -9,7 +10,6 @@ import {
   type ExerciseFilters,
 } from './repository.ts';
 import { rankedTextMatches } from './text_ranked_exercises.ts';
-import type { ChannelEntry, ExerciseEntry, RoutineEntry, SearchEntry } from './search_entries.ts';
 
 const EXERCISES = 30;
 const CHANNELS = 3;
@@ -26,7 +26,7 @@ export interface SearchContext {
   origin: string;
 }
 
-async function exerciseEntries(context: SearchContext, filters: ExerciseFilters): Promise<ExerciseEntry[]> {
+async function exerciseEntries(context: SearchContext, filters: ExerciseFilters): Promise<ExerciseSearchEntry[]> {
   const { db, dialect, origin } = context;
   let rows: ExerciseRow[];
   if (filters.words.length === 0) {
@@ -37,12 +37,12 @@ async function exerciseEntries(context: SearchContext, filters: ExerciseFilters)
   return (await exerciseDocuments(db, rows, origin)).map((document) => ({ type: 'exercise', ...document }));
 }
 
-async function channelEntries(context: SearchContext, filters: ExerciseFilters): Promise<ChannelEntry[]> {
+async function channelEntries(context: SearchContext, filters: ExerciseFilters): Promise<ChannelSearchEntry[]> {
   const { db, dialect, origin } = context;
   const channels = filters.words.length > 0
     ? await channelsByName(db, dialect, filters, CHANNELS)
     : await busiestChannels(db, filters, CHANNELS);
-  return Promise.all(channels.map(async (channel): Promise<ChannelEntry> => ({
+  return Promise.all(channels.map(async (channel): Promise<ChannelSearchEntry> => ({
     type: 'channel',
     channelId: channel.id,
     channelName: channel.name,
@@ -60,10 +60,10 @@ function gearOf(instruments: string): string[] {
   }
 }
 
-async function routineEntries(context: SearchContext, filters: ExerciseFilters): Promise<RoutineEntry[]> {
+async function routineEntries(context: SearchContext, filters: ExerciseFilters): Promise<RoutineSearchEntry[]> {
   const { db, dialect, callerId, origin } = context;
   const owners = await matchingRoutineOwners(db, dialect, callerId, filters, ROUTINE_MIN_PICTURED, ROUTINES);
-  const entries = await Promise.all(owners.map(async (owner): Promise<RoutineEntry> => ({
+  const entries = await Promise.all(owners.map(async (owner): Promise<RoutineSearchEntry> => ({
     type: 'routine',
     userId: owner.id,
     fullName: owner.name,

@@ -1,5 +1,6 @@
-import { Type } from '@sinclair/typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { SearchAnswer, SearchBody, SearchFilters } from 'woodshed_common/wire/search.ts';
 import type { AppDeps } from '../app_deps.ts';
 import { publicOrigin } from '../exercises/exercise_document.ts';
 import { errors } from '../http/schemas.ts';
@@ -7,27 +8,16 @@ import { requestLanguage } from '../http/request_context.ts';
 import { listMasterEntries, masterLabels } from '../master_tables/repository.ts';
 import { searchExercises } from './exercise_search.ts';
 import { ALL_INSTRUMENTS_LABELS, resolveInstrument, resolveTag } from './filter_resolution.ts';
-import { SearchEntrySchema } from './search_entries.ts';
 import { queryWords } from './text_query.ts';
 
-// Longer search texts are cut to the first 200 characters rather than refused.
-const SearchBody = Type.Object({
-  tag: Type.Optional(Type.String({ maxLength: 40 })),
-  instrument: Type.Optional(Type.String({ maxLength: 60 })),
-  searchString: Type.Optional(Type.String({ maxLength: 10000 })),
-});
-
-const Filters = Type.Object({
-  tags: Type.Object({}, { additionalProperties: true }),
-  instruments: Type.Object({}, { additionalProperties: true }),
-});
-
 export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  app.post('/search/exercises', {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  api.post('/search/exercises', {
     preHandler: app.auth.member,
-    schema: { body: SearchBody, response: { 200: Type.Object({ results: Type.Array(SearchEntrySchema) }), ...errors(400, 401, 403, 413, 415) } },
+    schema: { body: SearchBody, response: { 200: SearchAnswer, ...errors(400, 401, 403, 413, 415) } },
   }, async (request) => {
-    const body = request.body as { tag?: string; instrument?: string; searchString?: string };
+    const { body } = request;
     const tags = (await listMasterEntries(deps.db, 'tag')).map((entry) => entry.key);
     const instruments = (await listMasterEntries(deps.db, 'instrument')).map((entry) => ({ key: entry.key, labels: Object.values(entry.labels) }));
     const tag = resolveTag(body.tag ?? '', tags);
@@ -40,9 +30,9 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     return { results };
   });
 
-  app.get('/search/exercises/filters', {
+  api.get('/search/exercises/filters', {
     preHandler: app.auth.member,
-    schema: { response: { 200: Filters, ...errors(400, 401, 403) } },
+    schema: { response: { 200: SearchFilters, ...errors(400, 401, 403) } },
   }, async (request, reply) => {
     const language = requestLanguage(request, request.member.locale);
     const tags = await masterLabels(deps.db, 'tag', language);

@@ -1,46 +1,25 @@
-import { Type, type TSchema } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { AssignmentParams } from 'woodshed_common/wire/routine.ts';
+import {
+  AssignmentStatsAnswer, KeyHistoryAnswer, SavedSessionAnswer, SessionBody, TempoHistoryAnswer,
+} from 'woodshed_common/wire/session.ts';
 import type { AppDeps } from '../app_deps.ts';
 import { localDay } from '../calendar/local_day.ts';
 import { isUniqueViolation } from '../db/unique_violation.ts';
 import { requireBody } from '../http/body_kind.ts';
 import { HttpError, forbidden, notFound } from '../http/errors.ts';
 import { requestOffset } from '../http/request_context.ts';
-import { PathId, errors } from '../http/schemas.ts';
+import { errors } from '../http/schemas.ts';
 import { findOwnAssignment } from '../routines/repository.ts';
-import { LastSession, lastSessionSummary } from '../routines/routine_entry.ts';
+import { lastSessionSummary } from '../routines/routine_entry.ts';
 import { currentStreak } from '../routines/statistics.ts';
 import {
   assignmentPractisedDaysBetween, findSessionByClientId, keyCounts, lastSessionOf, recentTempos, saveSession,
 } from './repository.ts';
 
-const AssignmentParams = Type.Object({ id: PathId, aid: PathId });
-
 // The chart shows every key of the circle of fifths, practised or not.
 const CHART_KEYS = ['Gb', 'Db', 'Ab', 'Eb', 'Bb', 'F', 'C', 'G', 'D', 'A', 'E', 'B', 'F#'];
-
-const nullable = <T extends TSchema>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()]));
-
-const SessionBody = Type.Object(
-  {
-    sessionId: nullable(Type.String({ maxLength: 64 })),
-    userId: Type.String({ maxLength: 128 }),
-    routineId: nullable(Type.String({ maxLength: 128 })),
-    exerciseId: nullable(Type.String({ maxLength: 128 })),
-    assignmentId: nullable(Type.String({ maxLength: 128 })),
-    progress: Type.Integer({ minimum: 0, maximum: 86400 }),
-    comments: nullable(Type.String({ maxLength: 2000 })),
-    updated: nullable(Type.String({ maxLength: 64 })),
-    keys: nullable(Type.Array(Type.String({ maxLength: 8 }), { maxItems: 24 })),
-    tempo: nullable(Type.Integer({ minimum: 1, maximum: 1000 })),
-    difficulty: Type.Integer({ minimum: 0, maximum: 10 }),
-    pages: nullable(Type.Array(Type.Integer({ minimum: 1, maximum: 10000 }), { maxItems: 300 })),
-    notes: nullable(Type.String({ maxLength: 5000 })),
-    tags: Type.Optional(Type.Array(Type.String({ maxLength: 40 }), { maxItems: 12 })),
-  },
-  { additionalProperties: false },
-);
 
 export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -56,7 +35,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     preHandler: app.auth.me('id'),
     schema: {
       params: AssignmentParams,
-      response: { 200: Type.Object({ result: Type.Object({ streak: Type.Integer(), lastSession: Type.Optional(LastSession) }) }), ...errors(400, 401, 403, 404) },
+      response: { 200: AssignmentStatsAnswer, ...errors(400, 401, 403, 404) },
     },
   }, async (request) => {
     const { aid } = request.params;
@@ -70,7 +49,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     preHandler: app.auth.me('id'),
     schema: {
       params: AssignmentParams,
-      response: { 200: Type.Object({ result: Type.Object({ tempos: Type.Array(Type.Integer()) }) }), ...errors(400, 401, 403, 404) },
+      response: { 200: TempoHistoryAnswer, ...errors(400, 401, 403, 404) },
     },
   }, async (request) => {
     await ownAssignment(request.uid, request.params.aid);
@@ -81,10 +60,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     preHandler: app.auth.me('id'),
     schema: {
       params: AssignmentParams,
-      response: {
-        200: Type.Object({ result: Type.Object({ keys: Type.Record(Type.String(), Type.Integer()) }) }),
-        ...errors(400, 401, 403, 404),
-      },
+      response: { 200: KeyHistoryAnswer, ...errors(400, 401, 403, 404) },
     },
   }, async (request) => {
     await ownAssignment(request.uid, request.params.aid);
@@ -100,7 +76,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     schema: {
       params: AssignmentParams,
       body: SessionBody,
-      response: { 200: Type.Object({ result: Type.Object({ sessionId: Type.String(), createdAt: Type.String() }) }), ...errors(400, 401, 403, 404, 415) },
+      response: { 200: SavedSessionAnswer, ...errors(400, 401, 403, 404, 415) },
     },
   }, async (request) => {
     const body = request.body;

@@ -1,37 +1,11 @@
-import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
+import type { MemberDocument } from 'woodshed_common/wire/member.ts';
 import { localDay } from '../calendar/local_day.ts';
 import type { Db, UsersTable } from '../db/schema.ts';
 import { absolutePictureUrl, publicOrigin } from '../exercises/exercise_document.ts';
 import { headerOffset } from '../http/request_context.ts';
 import type { Settings } from '../settings.ts';
 import { memberRelations, practisedSeconds, type MemberRelations } from './repository.ts';
-
-// Never `profilePicture` or `followingCount` here: the client reads exactly these keys.
-export const MemberDocument = Type.Object({
-  id: Type.String(),
-  name: Type.String(),
-  nickname: Type.String(),
-  email: Type.Optional(Type.String()),
-  profilePic: Type.Optional(Type.String()),
-  instruments: Type.Array(Type.String()),
-  level: Type.String(),
-  followersCount: Type.Integer(),
-  followeesCount: Type.Integer(),
-  exercisesCount: Type.Integer(),
-  dailyPracticeTime: Type.Integer(),
-  plannedPracticeTime: Type.Integer(),
-  practiceDays: Type.Array(Type.Boolean()),
-  todayProgress: Type.Integer(),
-  isFollowee: Type.Boolean(),
-  isFollower: Type.Boolean(),
-  isProducer: Type.Boolean(),
-  createdAt: Type.String(),
-});
-export type MemberDocument = Static<typeof MemberDocument>;
-
-// Member documents of other members' lists: the answer schema alone drops the e-mail.
-export const PublicMemberDocument = Type.Omit(MemberDocument, ['email']);
 
 // Who is looking, which decides e-mail, follow flags and whose "today" counts.
 export interface MemberViewer {

@@ -1,13 +1,4 @@
-import { Type } from '@sinclair/typebox';
 import { HttpError } from '../http/errors.ts';
-
-// Profile keys shared by sign-up and the profile update.
-export const NameField = Type.String({ maxLength: 1000 });
-export const ProfilePicField = Type.Union([Type.String({ maxLength: 16 * 1024 }), Type.Null()]);
-export const InstrumentsField = Type.Union([
-  Type.Array(Type.Union([Type.String({ minLength: 1, maxLength: 40 }), Type.Null()]), { maxItems: 10 }),
-  Type.Null(),
-]);
 
 const NAME_LIMIT = 100;
 

@@ -1,27 +1,15 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { MemberAnswer, MemberParams, MessagingTokenAnswer, MessagingTokenBody, ProfileBody } from 'woodshed_common/wire/member.ts';
 import type { AppDeps } from '../app_deps.ts';
 import { requireBody } from '../http/body_kind.ts';
 import { notFound } from '../http/errors.ts';
-import { PathId, errors } from '../http/schemas.ts';
+import { errors } from '../http/schemas.ts';
 import { normalizeText } from '../text_normalization.ts';
-import { MemberDocument, loadMemberDocument, memberViewer } from './member_document.ts';
-import { InstrumentsField, NameField, ProfilePicField, cleanInstruments, cleanName } from './member_fields.ts';
+import { loadMemberDocument, memberViewer } from './member_document.ts';
+import { cleanInstruments, cleanName } from './member_fields.ts';
 import { registerMessagingToken } from './messaging_token.ts';
 import { findMemberById, updateMember } from './repository.ts';
-
-const MemberParams = Type.Object({ id: PathId });
-const MemberAnswer = Type.Object({ result: MemberDocument });
-
-// A missing key keeps the stored value; a present one replaces it.
-const ProfileBody = Type.Object({
-  name: Type.Optional(NameField),
-  profilePic: Type.Optional(ProfilePicField),
-  instruments: Type.Optional(InstrumentsField),
-});
-
-const MessagingTokenBody = Type.Object({ token: Type.String({ minLength: 1, maxLength: 4096 }) });
 
 export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -75,7 +63,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
       summary: 'Register a device token for push messages',
       params: MemberParams,
       body: MessagingTokenBody,
-      response: { 200: Type.Object({ result: Type.Object({ registered: Type.Boolean() }) }), ...errors(400, 401, 403, 413, 415) },
+      response: { 200: MessagingTokenAnswer, ...errors(400, 401, 403, 413, 415) },
     },
   }, async (request) => {
     await registerMessagingToken(db, request.uid, request.body.token, clock.now());

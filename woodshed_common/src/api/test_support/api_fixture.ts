@@ -1,4 +1,5 @@
 import { User } from '../../models/user.ts';
+import type { MemberAnswer, MemberDocument } from '../../wire/member.ts';
 import type { CurrentUserChanges } from '../current_user_changes.ts';
 import { WoodshedBaseAPI } from '../woodshed_base_api.ts';
 import { FakeIdentity, FakeIdentityUser, FakeMessaging, inOneHour } from './fake_identity.ts';
@@ -29,4 +30,25 @@ export function makeApi(service: FakeService, { signedIn = true } = {}): ApiFixt
 /** Lets every queued microtask and pending I/O callback run. */
 export const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
-export const memberDocument = (id: string, extra: Record<string, unknown> = {}) => ({ result: { id, name: `Member ${id}`, ...extra } });
+/** The answer of a member call (sign-up, reload, profile). */
+export const memberDocument = (id: string, extra: Partial<MemberDocument> = {}): MemberAnswer => ({
+  result: {
+    id,
+    name: `Member ${id}`,
+    nickname: 'member',
+    instruments: ['Guitar'],
+    level: 'Intermediate',
+    followersCount: 0,
+    followeesCount: 0,
+    exercisesCount: 0,
+    dailyPracticeTime: 2700,
+    plannedPracticeTime: 900,
+    practiceDays: [true, true, true, true, true, false, false],
+    todayProgress: 0,
+    isFollowee: false,
+    isFollower: false,
+    isProducer: false,
+    createdAt: '2026-01-05T10:00:00.000Z',
+    ...extra,
+  },
+});

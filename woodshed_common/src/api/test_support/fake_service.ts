@@ -1,5 +1,6 @@
 import { type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { ErrorDocument } from '../../wire/errors.ts';
 
 export interface CapturedRequest {
   method: string;
@@ -19,7 +20,8 @@ export interface CannedAnswer {
 
 const routeOf = (request: CapturedRequest): string => `${request.method} ${request.url.replace(/^\/api/, '')}`;
 
-const notFound: CannedAnswer = { status: 404, body: JSON.stringify({ statusCode: 404, error: 'Not Found', code: 'not_found' }) };
+export const notFoundDocument: ErrorDocument = { statusCode: 404, error: 'Not Found', code: 'not_found', message: 'no such route' };
+const notFound: CannedAnswer = { status: 404, body: JSON.stringify(notFoundDocument) };
 
 /** A real HTTP server on 127.0.0.1 that records every request and answers from a table (404 otherwise). */
 export class FakeService {
