@@ -77,15 +77,7 @@ async function openSessionScreen(assignment: Assignment) {
   await expect.element(page.getByRole('button', { name: 'Practise' })).toBeVisible();
   await clickWhenThere('.open-session');
   await expect.element(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
-  await pagesSettled(2);
   return screen;
-}
-
-/** The navigator knows a page once its push has settled; a tap before that would close the page below. */
-async function pagesSettled(count: number): Promise<void> {
-  const nav = document.querySelector('ion-nav')!;
-  await vi.waitFor(async () => expect(await nav.getLength()).toBe(count));
-  await new Promise((settled) => setTimeout(settled));
 }
 
 /** Clicks the element once it is on screen (pages slide in, overlays are created on demand). */
@@ -103,7 +95,6 @@ const sessionScreenOpen = () => document.querySelector('.session-screen') !== nu
 /** Save on the screen, then Save on the summary with the notes written there (none by default). */
 async function saveThroughSummary() {
   await clickWhenThere('.session-save');
-  await pagesSettled(3);
   await clickWhenThere('.session-summary .summary-save button');
 }
 
@@ -185,7 +176,7 @@ describe('SessionScreen practising', () => {
     await page.screenshot({ path: `${shots}/session_keys.png` });
 
     await clickWhenThere('.session-save');
-    await pagesSettled(3);
+    await expect.element(page.getByRole('button', { name: 'How hard was this session? 5' })).toBeVisible();
     await page.screenshot({ path: `${shots}/session_summary.png` });
     await page.getByRole('button', { name: 'How hard was this session? 5' }).click();
     await clickWhenThere('.session-summary .summary-notes button');
