@@ -161,12 +161,15 @@ describe('SessionScreen saving', () => {
 
 describe('SessionScreen practising', () => {
   it('sends the keys in circle order, a tempo beyond the wheel, the autoplay switch as it is now, and the notes', async () => {
-    const { posted, sent } = await startClient({
+    const { api, posted, sent } = await startClient({
       'GET /api/routines/u1/assignments/as1/stats': ok({ result: { streak: 4, lastSession: { id: 's9', createdAt: '2026-01-06T08:00:00.000Z', difficulty: 2, progress: 60, tempo: 400 } } }),
       'POST /api/routines/u1/assignments/as1/sessions': ok({ result: { sessionId: 'x' } }),
     });
+    const stats = vi.spyOn(api, 'assignmentStats');
     await openSessionScreen(assignmentOf());
-    await vi.waitFor(() => expect(sent.some((request) => request.route.endsWith('/stats'))).toBe(true));
+    // The screen has taken the last session's tempo once the stats call has settled.
+    await vi.waitFor(() => expect(stats).toHaveBeenCalled());
+    await stats.mock.results[0].value;
     await clickWhenThere('ion-segment-button.panel-tempo');
     await expect.element(page.getByRole('slider', { name: 'Tempo' })).toHaveAttribute('aria-valuenow', '320');
     await page.getByRole('button', { name: 'Autoplay' }).click();
