@@ -1,17 +1,15 @@
 import { IonApp, IonContent, IonPage } from '@ionic/react';
-import { lazy, Suspense, useEffect, useReducer, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { Suspense, useEffect, useReducer, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
 import iconUrl from './assets/images/icon.png';
 import { useS } from './generated/l10n';
 import styles from './my_app.module.css';
 import { MasterTables } from './orm/master_tables';
+import { SignupWizard } from './screens/lazy_screens';
 import { WoodshedAPI } from './services/api';
 import { ShedmateMain } from './shedmate_main';
 import { Argb, Colors } from './utils/colors';
 import { NavigatorRoot } from './utils/navigator';
-
-// Members with a stored sign-in never need the sign-up road, so it stays out of the shell's code.
-const SignupWizard = lazy(() => import('./screens/authentication/signup_wizard').then((module) => ({ default: module.SignupWizard })));
 
 const themeVariables = {
   '--ion-background-color': Colors.canvas,
