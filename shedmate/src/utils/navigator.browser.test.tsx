@@ -42,10 +42,17 @@ async function renderStack(): Promise<Navigator> {
   return vi.waitFor(() => onFirstPage ?? Promise.reject(new Error('the first page is not drawn yet')));
 }
 
-/** Resolves a task after the nav next reports a finished change, so a page is fully open. */
-function navChanged(): Promise<void> {
+/** Resolves a task after the nav reports a finished change that leaves it `count` pages deep: the top one is fully open. */
+function openedTo(count: number): Promise<void> {
   const nav = document.querySelector('ion-nav')!;
-  return new Promise((resolve) => nav.addEventListener('ionNavDidChange', () => setTimeout(resolve), { once: true }));
+  return new Promise((resolve) => {
+    const onChange = async () => {
+      if ((await nav.getLength()) !== count) return;
+      nav.removeEventListener('ionNavDidChange', onChange);
+      setTimeout(resolve);
+    };
+    nav.addEventListener('ionNavDidChange', onChange);
+  });
 }
 
 /** A push's outcome as it stands: 'open' until it resolves. */
@@ -62,7 +69,7 @@ const pageCount = () => document.querySelector('ion-nav')!.getLength();
 describe('the navigator', () => {
   it('closes a page popped during its slide-in with the pop result, and leaves the page below open', async () => {
     const navigator = await renderStack();
-    const belowOpened = navChanged();
+    const belowOpened = openedTo(2);
     const below = outcome(navigator.push<string>(<NamedPage name="below" />));
     await belowOpened;
 
@@ -93,7 +100,7 @@ describe('the navigator', () => {
 
   it('resolves a push with nothing when its page is closed by the back button', async () => {
     const navigator = await renderStack();
-    const opened = navChanged();
+    const opened = openedTo(2);
     const pushed = outcome(navigator.push<string>(<NamedPage name="pushed" />));
     await opened;
     document.querySelector<HTMLElement>('.back-pushed')!.click();
@@ -117,7 +124,7 @@ describe('the navigator', () => {
 
   it('closes every pushed page on popToFirst, also one still sliding in', async () => {
     const navigator = await renderStack();
-    const opened = navChanged();
+    const opened = openedTo(2);
     const lower = outcome(navigator.push(<NamedPage name="lower" />));
     await opened;
     const upper = outcome(navigator.push(<NamedPage name="upper" />));
