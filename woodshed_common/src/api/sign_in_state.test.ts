@@ -89,18 +89,22 @@ describe('the sign-in state', () => {
     expect(states).toEqual(['loadingMember', 'memberLoaded', 'signedOut']);
   });
 
-  it('stays signed out while a sign-up is filled in, and takes its record as the member once the new account is signed in', async () => {
+  it('stays signed out through a sign-up until the service has stored the new member', async () => {
     service.answer('GET /auth/invite/_', json({}));
     service.answer('POST /auth/signup', json({ result: {} }));
     const { api, states } = watchedApi();
     await api.start();
+    const signUpsStoredAtLoad: number[] = [];
+    api.signInState.subscribe(() => signUpsStoredAtLoad.push(service.to('POST /auth/signup').length));
     const record = api.beginSignup();
     record.email = 'new-member@example.test';
     record.plannedPracticeTime = Duration.ofMinutes(30);
     expect(api.signInState.get()).toBe('signedOut');
     expect(await api.createUserWithEmailAndPassword('', 'secret', record)).toBeUndefined();
     expect(api.signInState.get()).toBe('memberLoaded');
+    await settle();
     expect(states).toEqual(['memberLoaded']);
+    expect(signUpsStoredAtLoad).toEqual([1]);
     expect(api.currentUser).toBe(record);
   });
 });

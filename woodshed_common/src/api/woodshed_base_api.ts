@@ -136,13 +136,18 @@ export class WoodshedBaseAPI {
     });
   }
 
-  /** A held record (the sign-up record) is taken as the member; otherwise the member is loaded. */
+  /**
+   * Loads the member of a sign-in. A record already held is the sign-up record: it is announced without a
+   * reload, and becomes the member for the sign-in state only once the sign-up has stored it.
+   */
   private async _onSignedIn(user: IdentityUser): Promise<void> {
-    if (this.currentUser === undefined) this.signInStateHolder.set('loadingMember');
+    const signingUp = this.currentUser !== undefined;
+    if (!signingUp) this.signInStateHolder.set('loadingMember');
     this.authTokenResult = await (this.identity.currentUser ?? user).getIdTokenResult();
     if (this.currentUser === undefined) this.currentUser = await this.loadSignedInMember(user.uid);
     if (this.currentUser === undefined) return;
-    this.announceMember();
+    if (!signingUp) this.signInStateHolder.set('memberLoaded');
+    this.announceAuth();
   }
 
   /** The signed-in member's record; a missing record or a failed fetch makes the state `memberLoadFailed`. */
@@ -165,12 +170,12 @@ export class WoodshedBaseAPI {
     const member = await this.loadSignedInMember(signedIn.uid);
     if (member === undefined) return;
     this.currentUser = member;
-    this.announceMember();
+    this.signInStateHolder.set('memberLoaded');
+    this.announceAuth();
   }
 
-  /** The current record is the member: the state says so, `auth` is announced and the device registered. */
-  private announceMember(): void {
-    this.signInStateHolder.set('memberLoaded');
+  /** Announces `auth` and registers the device for the current member. */
+  private announceAuth(): void {
     this.emitChange(CurrentUserChanges.auth);
     this._setUpMessaging().catch((error) => console.log(`*** auth error: ${error}`));
   }
@@ -530,8 +535,9 @@ export class WoodshedBaseAPI {
       const signup = await this.request({ method: 'POST', path: '/auth/signup', body: { json } });
       if (signup.status !== 200) return signUpProblem;
       this.currentUser = user;
+      this.signInStateHolder.set('memberLoaded');
       // The sign-in report that registers the device ran before the member existed; register again now.
-      this.announceMember();
+      this.announceAuth();
       return undefined;
     } catch (error) {
       console.log(`ERROR>>${errorText(error)}`);
