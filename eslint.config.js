@@ -1,4 +1,11 @@
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
+
+/** `no-restricted-imports` patterns refusing every import of a folder, whatever relative path reaches it. */
+function refusedFolders(message, ...folders) {
+  return ['error', { patterns: [{ group: folders.flatMap((folder) => [`**/${folder}`, `**/${folder}/**`]), message }] }];
+}
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '.data/**', '.cache/**', 'test-results/**', 'playwright-report/**'] },
@@ -7,6 +14,35 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'off',
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['shedmate/tsconfig.json', 'woodshed_common/tsconfig.json', 'woodshed_service/tsconfig.json', 'e2e/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
+    rules: {
+      // A lazy `import()` runs on first use, never while modules are being evaluated, so it may close a loop
+      // (a screen opens another through the lazy-screen registry).
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
+  {
+    files: ['shedmate/src/widgets/**'],
+    rules: { 'no-restricted-imports': refusedFolders('Widgets take callbacks from the screen that uses them; they never import screens.', 'screens') },
+  },
+  {
+    files: ['woodshed_common/**'],
+    rules: {
+      'no-restricted-imports': refusedFolders('woodshed_common is shared by the app and the service and depends on neither.', 'shedmate', 'woodshed_service'),
     },
   },
 );

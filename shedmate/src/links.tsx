@@ -1,3 +1,4 @@
+import { ExerciseDetailsScreen, lazyPage, ProfileScreen, RequestMentorScreen, RoutineWizard, SessionScreen } from './screens/lazy_screens';
 import type { WoodshedAPI } from './services/api';
 import type { Navigator } from './utils/navigator';
 
@@ -36,8 +37,7 @@ export function createLinkHandler({ api, navigator, selectTab }: LinkTargets): (
         const [exerciseId] = args;
         if (!isText(exerciseId)) return;
         const exercise = await api.getExerciseById(exerciseId);
-        const { ExerciseDetailsScreen } = await import('./screens/exercise_details');
-        void navigator.pushDialog(<ExerciseDetailsScreen exercise={exercise} />);
+        void navigator.pushDialog(lazyPage(<ExerciseDetailsScreen exercise={exercise} />));
         return;
       }
       case 'profile': {
@@ -45,31 +45,27 @@ export function createLinkHandler({ api, navigator, selectTab }: LinkTargets): (
         if (!isText(userId) || userId === api.currentUser?.id) return;
         const user = await api.getUserById(userId);
         if (user === undefined) return;
-        const { ProfileScreen } = await import('./screens/profile');
-        void navigator.pushDialog(<ProfileScreen user={user} dialog />);
+        void navigator.pushDialog(lazyPage(<ProfileScreen user={user} dialog />));
         return;
       }
       case 'mentor-request': {
         const [referral] = args;
         if (referral !== undefined && !isText(referral)) return;
-        const { RequestMentorScreen } = await import('./screens/request_mentor');
-        void navigator.pushDialog(<RequestMentorScreen referral={referral} />);
+        void navigator.pushDialog(lazyPage(<RequestMentorScreen referral={referral} />));
         return;
       }
       case 'launch-practice': {
         const [exerciseId, plannedTime] = args;
         if (!isText(exerciseId) || !Number.isInteger(plannedTime)) return;
         const assignment = await api.createAssignment(exerciseId, plannedTime as number);
-        const { SessionScreen } = await import('./screens/session_screen');
-        void navigator.pushDialog(<SessionScreen assignment={assignment} />);
+        void navigator.pushDialog(lazyPage(<SessionScreen assignment={assignment} />));
         return;
       }
       case 'search-exercises': {
         const [instrument, tag, searchText] = args;
         if (!isTextOrNull(instrument) || !isTextOrNull(tag) || !isTextOrNull(searchText)) return;
         selectTab(1);
-        const { RoutineWizard } = await import('./screens/routine_wizard');
-        void navigator.pushDialog(<RoutineWizard instrument={instrument} tag={tag} searchString={searchText} dialog />);
+        void navigator.pushDialog(lazyPage(<RoutineWizard instrument={instrument} tag={tag} searchString={searchText} dialog />));
         return;
       }
       case 'alarm':

@@ -1,16 +1,15 @@
 import { IonApp, IonContent, IonPage } from '@ionic/react';
-import { lazy, Suspense, useEffect, useReducer, useState, type CSSProperties } from 'react';
+import { Suspense, useEffect, useReducer, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
 import iconUrl from './assets/images/icon.png';
 import { useS } from './generated/l10n';
+import styles from './my_app.module.css';
 import { MasterTables } from './orm/master_tables';
+import { SignupWizard } from './screens/lazy_screens';
 import { WoodshedAPI } from './services/api';
 import { ShedmateMain } from './shedmate_main';
 import { Argb, Colors } from './utils/colors';
 import { NavigatorRoot } from './utils/navigator';
-
-// Members with a stored sign-in never need the sign-up road, so it stays out of the shell's code.
-const SignupWizard = lazy(() => import('./screens/authentication/signup_wizard').then((module) => ({ default: module.SignupWizard })));
 
 const themeVariables = {
   '--ion-background-color': Colors.canvas,
@@ -21,8 +20,8 @@ const themeVariables = {
 
 function StartupImage() {
   return (
-    <IonPage style={{ background: 'white', padding: 20, boxSizing: 'border-box' }}>
-      <img src={iconUrl} alt="Shedmate" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+    <IonPage className={styles.startupPage}>
+      <img src={iconUrl} alt="Shedmate" className={styles.startupImage} />
     </IonPage>
   );
 }
@@ -43,8 +42,8 @@ function ProfileLoadFailed({ api }: { api: WoodshedAPI }) {
   return (
     <IonPage>
       <IonContent>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 32, marginTop: '30vh', textAlign: 'center' }}>
-          <p style={{ fontSize: 18, margin: 0 }}>{s.profileLoadFailed}</p>
+        <div className={styles.loadFailed}>
+          <p className={styles.loadFailedText}>{s.profileLoadFailed}</p>
           <CustomButton label={s.retry} color={Argb.teal} showProgress={retrying} onPressed={retry} />
           <CustomButton
             label={s.signOut}
@@ -60,32 +59,18 @@ function ProfileLoadFailed({ api }: { api: WoodshedAPI }) {
 }
 
 /**
- * The authentication gate, rebuilt on every change event: the start-up image while a stored sign-in's
- * member is loading, then the main shell when the client holds a member, else the sign-up wizard.
+ * The authentication gate, one screen per sign-in state: the start-up image while a sign-in's member
+ * is loading, the retry page when it could not be loaded, the main shell once it is there, else the
+ * sign-up wizard. The master tables load once the wizard or the shell opens.
  */
 function Gate() {
   const api = WoodshedAPI.instance;
-  const [changeCount, countChange] = useReducer((count: number) => count + 1, 0);
+  const state = useSyncExternalStore(api.signInState.subscribe, api.signInState.get);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const [memberLoadFailed, setMemberLoadFailed] = useState(api.memberLoadFailed);
-  // NOTE: the member may have loaded (and `auth` gone by) before the gate subscribed, on a slow start.
-  const decided = !api.isSignedIn || changeCount > 0 || api.currentUser !== undefined;
+  const opened = state === 'signedOut' || state === 'memberLoaded';
 
   useEffect(() => {
-    const stop = api.onChange.listen(countChange);
-    // An `auth` between the first render and this subscription would be missed otherwise.
-    if (api.currentUser !== undefined) rebuild();
-    return stop;
-  }, [api]);
-  // NOTE: the sign-out report may come after the `auth` event; the gate must see both.
-  useEffect(() => api.onSignInStateChanged(rebuild), [api]);
-  useEffect(() => {
-    const stop = api.memberLoadFailures.listen(setMemberLoadFailed);
-    setMemberLoadFailed(api.memberLoadFailed);
-    return stop;
-  }, [api]);
-  useEffect(() => {
-    if (!decided) return;
+    if (!opened) return;
     let live = true;
     MasterTables.init()
       .catch(() => {})
@@ -93,15 +78,22 @@ function Gate() {
     return () => {
       live = false;
     };
-  }, [decided, changeCount]);
+  }, [opened, state]);
 
-  if (!decided) return memberLoadFailed ? <ProfileLoadFailed api={api} /> : <StartupImage />;
-  if (api.currentUser) return <ShedmateMain />;
-  return (
-    <Suspense fallback={<IonPage />}>
-      <SignupWizard pageIndex={0} />
-    </Suspense>
-  );
+  switch (state) {
+    case 'loadingMember':
+      return <StartupImage />;
+    case 'memberLoadFailed':
+      return <ProfileLoadFailed api={api} />;
+    case 'memberLoaded':
+      return <ShedmateMain />;
+    case 'signedOut':
+      return (
+        <Suspense fallback={<IonPage />}>
+          <SignupWizard pageIndex={0} />
+        </Suspense>
+      );
+  }
 }
 
 /** The root: theme, and the page stack whose first page is the gate. */

@@ -1,21 +1,17 @@
-import { IonIcon, IonPage, IonSpinner, useIonAlert } from '@ionic/react';
+import { IonIcon, IonPage, useIonAlert } from '@ionic/react';
 import { calendar, compass, home, person } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useMemo, useReducer, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useMemo, useReducer, useState, type ReactElement } from 'react';
 import { CurrentUserChanges } from 'woodshed_common/api/current_user_changes.ts';
 import type { Messaging } from 'woodshed_common/api/messaging.ts';
 import { createLinkHandler, linkOfMessageData, type Link } from './links';
+import { ActivityFeed, Practice, ProfileScreen, RoutineWizard, ScreenLoading } from './screens/lazy_screens';
 import { WoodshedAPI } from './services/api';
+import styles from './shedmate_main.module.css';
 import { Colors } from './utils/colors';
 import { useNavigator } from './utils/navigator';
 
-const ActivityFeed = lazy(() => import('./screens/feed').then((module) => ({ default: module.ActivityFeed })));
-const Practice = lazy(() => import('./screens/practice').then((module) => ({ default: module.Practice })));
-const RoutineWizard = lazy(() => import('./screens/routine_wizard').then((module) => ({ default: module.RoutineWizard })));
-const ProfileScreen = lazy(() => import('./screens/profile').then((module) => ({ default: module.ProfileScreen })));
-
 const routineTab = 1;
 const exploreTab = 2;
-const tabBarHeight = 56;
 
 interface Tab {
   label: string;
@@ -66,7 +62,7 @@ async function _handleFirebaseMessaging(
 
 function TabBar({ tabs, selected, onSelect }: { tabs: Tab[]; selected: number; onSelect: (index: number) => void }) {
   return (
-    <nav className="shell-tab-bar" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', background: 'white' }}>
+    <nav className={`shell-tab-bar ${styles.tabBar}`}>
       {tabs.map((tab, index) => (
         <button
           key={tab.label}
@@ -74,21 +70,10 @@ function TabBar({ tabs, selected, onSelect }: { tabs: Tab[]; selected: number; o
           aria-selected={index === selected}
           role="tab"
           onClick={() => onSelect(index)}
-          style={{
-            flex: 1,
-            height: tabBarHeight,
-            border: 'none',
-            background: 'white',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 2,
-            fontSize: 12,
-            color: index === selected ? Colors.teal : Colors.black38,
-          }}
+          className={styles.tab}
+          style={{ color: index === selected ? Colors.teal : Colors.black38 }}
         >
-          <IonIcon icon={tab.icon} style={{ fontSize: 24 }} aria-hidden="true" />
+          <IonIcon icon={tab.icon} className={styles.tabIcon} aria-hidden="true" />
           {tab.label}
         </button>
       ))}
@@ -133,15 +118,10 @@ export function ShedmateMain() {
 
   const tabs = _getTabs();
   return (
-    <IonPage>
+    <IonPage className={styles.shell}>
       {_getPages().map((page, index) => (
-        <div
-          key={tabs[index].label}
-          className="shell-page"
-          hidden={index !== selectedTab}
-          style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: tabBarHeight }}
-        >
-          <Suspense fallback={<IonSpinner style={{ margin: '40px auto', display: 'block' }} />}>{page}</Suspense>
+        <div key={tabs[index].label} className={`shell-page ${styles.page}`} hidden={index !== selectedTab}>
+          <Suspense fallback={<ScreenLoading />}>{page}</Suspense>
         </div>
       ))}
       <TabBar tabs={tabs} selected={selectedTab} onSelect={setSelectedTab} />

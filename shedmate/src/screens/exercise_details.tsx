@@ -15,9 +15,9 @@ import { WoodshedStyles } from '../utils/styles';
 import { futureValue, useFuture } from '../utils/use_future';
 import { ExercisePicture } from '../widgets/exercise_picture';
 import { GroupTitle } from '../widgets/group_title';
-import { lazyPage, SessionScreen } from '../widgets/routine/lazy_screens';
-import { PopularityLine } from './routine_wizard/popularity_line';
-import { VideoController, VideoPlayer } from './session_screen/video_player';
+import { lazyPage, SessionScreen } from './lazy_screens';
+import { PopularityLine } from '../widgets/popularity_line';
+import { VideoController, VideoPlayer } from '../widgets/video_player';
 
 const linkOrigin = 'Exercise Details';
 const placeholderCount = 6;

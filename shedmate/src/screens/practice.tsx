@@ -8,7 +8,7 @@ import { WoodshedAPI } from '../services/api';
 import { Colors } from '../utils/colors';
 import { useNavigator } from '../utils/navigator';
 import { futureValue, useFuture } from '../utils/use_future';
-import { lazyPage, RequestMentorScreen } from '../widgets/routine/lazy_screens';
+import { ExerciseDetailsScreen, lazyPage, RequestMentorScreen, RoutineWizard, SessionScreen } from './lazy_screens';
 import { RoutineWidget } from '../widgets/routine/routine';
 
 const rebuildingChanges = new Set([CurrentUserChanges.practice, CurrentUserChanges.routine, CurrentUserChanges.dayChange]);
@@ -103,7 +103,13 @@ export function Practice() {
       </IonHeader>
       <IonContent>
         <Divider />
-        <RoutineWidget showActions rebuildCount={rebuildCount} />
+        <RoutineWidget
+          showActions
+          rebuildCount={rebuildCount}
+          onOpenSession={(assignment) => void navigator.pushDialog(lazyPage(<SessionScreen assignment={assignment} />))}
+          onOpenExercise={(exercise) => void navigator.push(lazyPage(<ExerciseDetailsScreen exercise={exercise} />))}
+          onOpenSearch={() => void navigator.push(lazyPage(<RoutineWizard />))}
+        />
         {_buildHelp()}
       </IonContent>
     </IonPage>

@@ -12,7 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, close, search } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Exercise } from 'woodshed_common/models/exercise.ts';
 import type { JsonMap } from 'woodshed_common/orm/json_fields.ts';
 import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
@@ -24,9 +24,9 @@ import { WoodshedStyles } from '../utils/styles';
 import { futureValue, useFuture } from '../utils/use_future';
 import { ChannelExercises } from '../widgets/channel_exercises';
 import { ExercisePicture } from '../widgets/exercise_picture';
-import { ExerciseDetailsScreen, lazyPage } from '../widgets/routine/lazy_screens';
+import { ExerciseDetailsScreen, lazyPage } from './lazy_screens';
 import { RoutineExercises } from '../widgets/routine_exercises';
-import { PopularityLine } from './routine_wizard/popularity_line';
+import { PopularityLine } from '../widgets/popularity_line';
 import { resultRow, type ResultRow } from './routine_wizard/result_rows';
 import { filterEntries, instrumentLabel, instrumentSent, startInstrument } from './routine_wizard/search_choices';
 import './routine_wizard/routine_wizard.css';
@@ -47,12 +47,6 @@ const searchDelayMilliseconds = 500;
 const pillColor = 0x1f000000;
 const pillSelectedColor = 0x8a000000;
 
-/** Whether the page was pushed on top of another one; the first page of the stack (the shell with its tabs) cannot be closed. */
-function isPushedPage(element: HTMLElement): boolean {
-  const stackPage = element.closest('ion-nav > *');
-  return stackPage !== null && stackPage !== stackPage.parentElement?.firstElementChild;
-}
-
 const pillText = (selected: boolean): CSSProperties => ({ fontSize: 12, fontWeight: 300, color: selected ? 'white' : 'black', whiteSpace: 'nowrap' });
 
 
@@ -69,10 +63,8 @@ export function RoutineWizard({ instrument, tag, searchString, dialog = false }:
   const [query, setQuery] = useState(searchString ?? '');
   const [fieldText, setFieldText] = useState(searchString ?? '');
   const searchDelay = useRef<number>(undefined);
-  const page = useRef<HTMLElement>(null);
-  const [canClose, setCanClose] = useState(false);
-
-  useLayoutEffect(() => setCanClose(page.current !== null && isPushedPage(page.current)), []);
+  // The first page of the stack (the shell with its tabs) cannot be closed.
+  const canClose = navigator.canGoBack();
 
   // A pending delay must not update a closed page.
   useEffect(() => () => window.clearTimeout(searchDelay.current), []);
@@ -252,7 +244,7 @@ export function RoutineWizard({ instrument, tag, searchString, dialog = false }:
 
   const filterMap = futureValue(filters);
   return (
-    <IonPage ref={page} className="routine-wizard">
+    <IonPage className="routine-wizard">
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': 'white', '--min-height': '85px' } as CSSProperties}>
           <IonButtons slot="start">{_buildLeading()}</IonButtons>

@@ -77,15 +77,7 @@ async function openSessionScreen(assignment: Assignment) {
   await expect.element(page.getByRole('button', { name: 'Practise' })).toBeVisible();
   await clickWhenThere('.open-session');
   await expect.element(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
-  await pagesSettled(2);
   return screen;
-}
-
-/** The navigator knows a page once its push has settled; a tap before that would close the page below. */
-async function pagesSettled(count: number): Promise<void> {
-  const nav = document.querySelector('ion-nav')!;
-  await vi.waitFor(async () => expect(await nav.getLength()).toBe(count));
-  await new Promise((settled) => setTimeout(settled));
 }
 
 /** Clicks the element once it is on screen (pages slide in, overlays are created on demand). */
@@ -103,7 +95,6 @@ const sessionScreenOpen = () => document.querySelector('.session-screen') !== nu
 /** Save on the screen, then Save on the summary with the notes written there (none by default). */
 async function saveThroughSummary() {
   await clickWhenThere('.session-save');
-  await pagesSettled(3);
   await clickWhenThere('.session-summary .summary-save button');
 }
 
@@ -170,12 +161,15 @@ describe('SessionScreen saving', () => {
 
 describe('SessionScreen practising', () => {
   it('sends the keys in circle order, a tempo beyond the wheel, the autoplay switch as it is now, and the notes', async () => {
-    const { posted, sent } = await startClient({
+    const { api, posted, sent } = await startClient({
       'GET /api/routines/u1/assignments/as1/stats': ok({ result: { streak: 4, lastSession: { id: 's9', createdAt: '2026-01-06T08:00:00.000Z', difficulty: 2, progress: 60, tempo: 400 } } }),
       'POST /api/routines/u1/assignments/as1/sessions': ok({ result: { sessionId: 'x' } }),
     });
+    const stats = vi.spyOn(api, 'assignmentStats');
     await openSessionScreen(assignmentOf());
-    await vi.waitFor(() => expect(sent.some((request) => request.route.endsWith('/stats'))).toBe(true));
+    // The screen has taken the last session's tempo once the stats call has settled.
+    await vi.waitFor(() => expect(stats).toHaveBeenCalled());
+    await stats.mock.results[0].value;
     await clickWhenThere('ion-segment-button.panel-tempo');
     await expect.element(page.getByRole('slider', { name: 'Tempo' })).toHaveAttribute('aria-valuenow', '320');
     await page.getByRole('button', { name: 'Autoplay' }).click();
@@ -185,7 +179,7 @@ describe('SessionScreen practising', () => {
     await page.screenshot({ path: `${shots}/session_keys.png` });
 
     await clickWhenThere('.session-save');
-    await pagesSettled(3);
+    await expect.element(page.getByRole('button', { name: 'How hard was this session? 5' })).toBeVisible();
     await page.screenshot({ path: `${shots}/session_summary.png` });
     await page.getByRole('button', { name: 'How hard was this session? 5' }).click();
     await clickWhenThere('.session-summary .summary-notes button');

@@ -13,7 +13,7 @@ import { useNavigator } from '../utils/navigator';
 import { futureValue, useFuture } from '../utils/use_future';
 import { PlayButton, PlayButtonController } from '../widgets/play_button';
 import { TempoController } from '../widgets/tempo_selector';
-import { CircleOfFifth, selectedKeyNames } from './session_screen/circle_of_fifth';
+import { CircleOfFifth, selectedKeyNames } from '../widgets/circle_of_fifth';
 import { DetailsPanel } from './session_screen/details_panel';
 import { applyGoalValues, type GoalValues } from './session_screen/goal_math';
 import { GoalsDialog } from './session_screen/goals_dialog';
@@ -26,7 +26,7 @@ import { PagesPanel } from './session_screen/pages_panel';
 import { PracticeTimer } from './session_screen/practice_timer';
 import { RenderCount } from './session_screen/render_profile';
 import { TempoPanel } from './session_screen/tempo_panel';
-import { VideoController, VideoPlayer } from './session_screen/video_player';
+import { VideoController, VideoPlayer } from '../widgets/video_player';
 import { SessionSummary } from './session_summary';
 
 type Panel = 'details' | 'objective' | 'key' | 'tempo' | 'pages' | 'notes';

@@ -4,12 +4,10 @@ import {
   getSearchFilters,
   submitMentorRequest,
 } from 'woodshed_common/api/app_calls.ts';
-import { ChangeStream } from 'woodshed_common/api/change_stream.ts';
 import { CurrentUserChanges } from 'woodshed_common/api/current_user_changes.ts';
 import { isLaterCalendarDate } from 'woodshed_common/api/day_change.ts';
 import type { Messaging } from 'woodshed_common/api/messaging.ts';
 import { WoodshedBaseAPI, type WoodshedBaseAPIOptions } from 'woodshed_common/api/woodshed_base_api.ts';
-import type { User } from 'woodshed_common/models/user.ts';
 import { UserMode } from 'woodshed_common/models/user_mode.ts';
 import type { JsonMap } from 'woodshed_common/orm/json_fields.ts';
 import { localeNameOf } from '../utils/locale_name';
@@ -40,10 +38,6 @@ export class WoodshedAPI extends WoodshedBaseAPI {
   mode: UserMode = UserMode.mentee;
   private lastTick: Date;
 
-  /** Whether the signed-in member's record failed to load after start-up (see `retryMemberLoad`). */
-  memberLoadFailed = false;
-  readonly memberLoadFailures = new ChangeStream<boolean>();
-
   constructor({ baseUrl, localeName, ...outsideWorld }: WoodshedAPIOptions) {
     super({
       baseUrl: baseUrl ?? defaultBaseUrl(),
@@ -65,49 +59,9 @@ export class WoodshedAPI extends WoodshedBaseAPI {
     this.lastTick = now;
   }
 
-  /** Whether the identity service holds a sign-in, whether or not its member record has loaded. */
-  get isSignedIn(): boolean {
-    return this.identity.currentUser !== null;
-  }
-
-  /** Calls back on every sign-in and sign-out the identity service reports (and once at once). */
-  onSignInStateChanged(callback: () => void): () => void {
-    return this.identity.onAuthStateChanged(() => callback());
-  }
-
   /** The push layer, for the shell's message handling and the background handler. */
   get pushMessages(): Messaging {
     return this.messaging;
-  }
-
-  /** Notes a failed load of the signed-in member's record, which the client itself never announces. */
-  override async getUserById(id: string): Promise<User | undefined> {
-    const loadingSignedInMember = this.currentUser === undefined && id === this.identity.currentUser?.uid;
-    try {
-      const user = await super.getUserById(id);
-      if (loadingSignedInMember) this.setMemberLoadFailed(user === undefined);
-      return user;
-    } catch (error) {
-      if (loadingSignedInMember) this.setMemberLoadFailed(true);
-      throw error;
-    }
-  }
-
-  private setMemberLoadFailed(failed: boolean): void {
-    this.memberLoadFailed = failed;
-    this.memberLoadFailures.emit(failed);
-  }
-
-  /** Loads the signed-in member's record again after a failed load; announces `auth` once it is there. */
-  async retryMemberLoad(): Promise<void> {
-    const signedIn = this.identity.currentUser;
-    if (signedIn === null) return;
-    this.authTokenResult = await signedIn.getIdTokenResult();
-    const user = await this.getUserById(signedIn.uid);
-    if (user === undefined) return;
-    this.currentUser = user;
-    this.emitChange(CurrentUserChanges.auth);
-    this._setUpMessaging().catch((error) => console.log(`*** auth error: ${error}`));
   }
 
   getSearchFilters(): Promise<JsonMap> {

@@ -4,7 +4,8 @@ import { createContext, useContext, useEffect, useMemo, useRef, type ComponentTy
 /**
  * The app's one page stack (an `IonNav`): pages slide in from the right, full-screen dialog pages slide
  * up from the bottom; every page below the top stays mounted. A push resolves with the page's result,
- * or undefined when it closes without one (back button, replace, popToFirst).
+ * or undefined when it closes without one (back button, replace, popToFirst). Each call takes effect
+ * on the stack at once, even while an earlier page is still sliding.
  */
 export interface Navigator {
   push<T>(page: ReactElement): Promise<T | undefined>;
@@ -15,13 +16,14 @@ export interface Navigator {
   replace<T>(page: ReactElement, options?: { dialog?: boolean }): Promise<T | undefined>;
   /** Closes every page above the first one. */
   popToFirst(): Promise<void>;
+  /** Whether the calling screen's page lies over another page to go back to; false on the first page. */
+  canGoBack(): boolean;
 }
 
 interface PushedPage {
   dialog: boolean;
-  result: unknown;
   resolve: (result: unknown) => void;
-  /** The nav's view of this page, known once the push has finished. */
+  /** The nav's view of this page, known once its slide-in has ended. */
   view?: unknown;
 }
 
@@ -49,77 +51,92 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
-function createNavigator(nav: () => HTMLIonNavElement, pages: PushedPage[]): Navigator & { sync(): Promise<void> } {
-  function open<T>(page: ReactElement, dialog: boolean): { pushed: Promise<void>; closed: Promise<T | undefined> } {
+type PageStack = Omit<Navigator, 'canGoBack'>;
+
+/**
+ * The page stack over the nav. `pages` is the stack as the nav will hold it once its queue of changes
+ * has run: every call records its change at once and queues the matching nav change in the same order.
+ */
+function createPageStack(nav: () => HTMLIonNavElement, pages: PushedPage[]): PageStack & { sync(): Promise<void> } {
+  function open<T>(page: ReactElement, dialog: boolean): { pushed: Promise<boolean>; closed: Promise<T | undefined> } {
     let resolve!: (result: unknown) => void;
     const closed = new Promise<T | undefined>((done) => (resolve = done as (result: unknown) => void));
-    const entry: PushedPage = { dialog, result: undefined, resolve };
-    const pushed = (async () => {
-      await nav().push(() => page, undefined, dialog ? { animationBuilder: dialogAnimation } : undefined);
-      entry.view = await nav().getActive();
-      pages.push(entry);
-    })();
+    const entry: PushedPage = { dialog, resolve };
+    pages.push(entry);
+    const pushed = nav().push(
+      () => <NavigatorContext.Provider value={onPushedPage}>{page}</NavigatorContext.Provider>,
+      undefined,
+      dialog ? { animationBuilder: dialogAnimation } : undefined,
+      (_completed, _transitioned, enteringView) => (entry.view = enteringView),
+    );
     return { pushed, closed };
   }
 
-  /** Resolves the pushed pages whose views the nav no longer holds (also after a back-button pop). */
+  const animationOf = (page: PushedPage | undefined) => (page?.dialog ? { animationBuilder: dialogAnimation } : undefined);
+
+  /** Resolves the pages the nav dropped by itself (the back button); a page still sliding in is kept. */
   async function sync(): Promise<void> {
     const length = await nav().getLength();
     const views: unknown[] = await Promise.all(Array.from({ length }, (_, i) => nav().getByIndex(i)));
     for (let i = pages.length - 1; i >= 0; i--) {
-      if (views.includes(pages[i].view)) continue;
+      if (pages[i].view === undefined || views.includes(pages[i].view)) continue;
       const [gone] = pages.splice(i, 1);
-      gone.resolve(gone.result);
+      gone.resolve(undefined);
     }
   }
 
-  return {
+  const stack: PageStack & { sync(): Promise<void> } = {
     sync,
     push: <T,>(page: ReactElement) => open<T>(page, false).closed,
     pushDialog: <T,>(page: ReactElement) => open<T>(page, true).closed,
     async pop(result) {
-      const top = pages[pages.length - 1];
+      const top = pages.pop();
       if (!top) return;
-      top.result = result;
-      await nav().pop(top.dialog ? { animationBuilder: dialogAnimation } : undefined);
-      await sync();
+      await nav().pop(animationOf(top));
+      top.resolve(result);
     },
     async replace<T>(page: ReactElement, { dialog = false } = {}) {
-      const replaced = pages[pages.length - 1];
+      const replaced = pages.at(-1);
       const { pushed, closed } = open<T>(page, dialog);
-      await pushed;
       if (replaced) {
-        pages.splice(pages.indexOf(replaced), 1);
+        const index = pages.indexOf(replaced);
+        pages.splice(index, 1);
+        // Queued after the push, so it runs with the replaced page just below the new one (the first page is 0).
+        const removed = nav().removeIndex(index + 1);
+        await pushed;
+        await removed;
         replaced.resolve(undefined);
-        await nav().removeIndex((await nav().getLength()) - 2);
       }
       return closed;
     },
     async popToFirst() {
-      const top = pages[pages.length - 1];
-      await nav().popToRoot(top?.dialog ? { animationBuilder: dialogAnimation } : undefined);
-      await sync();
+      const closing = pages.splice(0);
+      await nav().popToRoot(animationOf(closing.at(-1)));
+      for (const page of closing.reverse()) page.resolve(undefined);
     },
   };
+  const onPushedPage: Navigator = { ...stack, canGoBack: () => true };
+  return stack;
 }
 
 /** Holds the app's page stack; `root` is the first page, which is never popped. */
 export function NavigatorRoot({ root }: { root: ComponentType }) {
   const navRef = useRef<HTMLIonNavElement>(null);
   const pages = useRef<PushedPage[]>([]);
-  const navigator = useMemo(() => createNavigator(() => navRef.current!, pages.current), []);
+  const stack = useMemo(() => createPageStack(() => navRef.current!, pages.current), []);
+  const onFirstPage = useMemo<Navigator>(() => ({ ...stack, canGoBack: () => false }), [stack]);
   const Root = root;
   const rootPage = useMemo(() => () => <Root />, [Root]);
 
   useEffect(() => {
     const nav = navRef.current!;
-    const onChange = () => void navigator.sync();
+    const onChange = () => void stack.sync();
     nav.addEventListener('ionNavDidChange', onChange);
     return () => nav.removeEventListener('ionNavDidChange', onChange);
-  }, [navigator]);
+  }, [stack]);
 
   return (
-    <NavigatorContext.Provider value={navigator}>
+    <NavigatorContext.Provider value={onFirstPage}>
       <IonNav ref={navRef} root={rootPage} />
     </NavigatorContext.Provider>
   );

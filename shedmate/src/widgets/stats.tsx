@@ -1,7 +1,7 @@
 import { BarElement, CategoryScale, Chart, LinearScale, LineElement, PointElement, type ChartOptions } from 'chart.js';
 import { Bar, Line } from 'react-chartjs-2';
 import type { JsonMap } from 'woodshed_common/orm/json_fields.ts';
-import { CircleOfFifth } from '../screens/session_screen/circle_of_fifth';
+import { CircleOfFifth } from './circle_of_fifth';
 import { Colors } from '../utils/colors';
 
 // Only the pieces these charts draw, to keep the bundle small; the chart components register their own controllers.

@@ -22,6 +22,7 @@ import type { IdTokenResult, Identity, IdentityUser } from './identity.ts';
 import { isEmailAlreadyInUse } from './identity.ts';
 import type { Messaging } from './messaging.ts';
 import { type DecodeRule, ServiceAnswer } from './service_answer.ts';
+import { SignInStateHolder, type SignInStateSource } from './sign_in_state.ts';
 
 export interface WoodshedBaseAPIOptions {
   /** The service base, without a trailing slash; every call's path is appended to it as is. */
@@ -88,6 +89,9 @@ export class WoodshedBaseAPI {
   private readonly fetchFn: typeof fetch;
   private readonly localeName: string;
   private changes?: ChangeStream<CurrentUserChanges>;
+  private readonly signInStateHolder = new SignInStateHolder();
+  /** Signed out, loading the member, member loaded or load failed: what the app's gate shows. */
+  readonly signInState: SignInStateSource = this.signInStateHolder;
 
   constructor({ baseUrl, identity, messaging, fetch: fetchFn, localeName, now }: WoodshedBaseAPIOptions) {
     this.baseUrl = baseUrl;
@@ -104,6 +108,7 @@ export class WoodshedBaseAPI {
   async start(): Promise<void> {
     this.currentUser = undefined;
     const storedUser = this.identity.currentUser;
+    this.signInStateHolder.set(storedUser === null ? 'signedOut' : 'loadingMember');
     if (storedUser !== null) {
       try {
         await storedUser.reload();
@@ -124,16 +129,53 @@ export class WoodshedBaseAPI {
     this.identity.onAuthStateChanged((user) => {
       if (user === null) {
         this.currentUser = undefined;
+        this.signInStateHolder.set('signedOut');
         return;
       }
       this._onSignedIn(user).catch((error) => console.log(`*** auth error: ${error}`));
     });
   }
 
+  /**
+   * Loads the member of a sign-in. A record already held is the sign-up record: it is announced without a
+   * reload, and becomes the member for the sign-in state only once the sign-up has stored it.
+   */
   private async _onSignedIn(user: IdentityUser): Promise<void> {
+    const signingUp = this.currentUser !== undefined;
+    if (!signingUp) this.signInStateHolder.set('loadingMember');
     this.authTokenResult = await (this.identity.currentUser ?? user).getIdTokenResult();
-    if (this.currentUser === undefined) this.currentUser = await this.getUserById(user.uid);
+    if (this.currentUser === undefined) this.currentUser = await this.loadSignedInMember(user.uid);
     if (this.currentUser === undefined) return;
+    if (!signingUp) this.signInStateHolder.set('memberLoaded');
+    this.announceAuth();
+  }
+
+  /** The signed-in member's record; a missing record or a failed fetch makes the state `memberLoadFailed`. */
+  private async loadSignedInMember(id: string): Promise<User | undefined> {
+    try {
+      const member = await this.getUserById(id);
+      if (member === undefined) this.signInStateHolder.set('memberLoadFailed');
+      return member;
+    } catch (error) {
+      this.signInStateHolder.set('memberLoadFailed');
+      throw error;
+    }
+  }
+
+  /** Loads the signed-in member's record again after a failed load; the state stays failed until it is there. */
+  async retryMemberLoad(): Promise<void> {
+    const signedIn = this.identity.currentUser;
+    if (signedIn === null) return;
+    this.authTokenResult = await signedIn.getIdTokenResult();
+    const member = await this.loadSignedInMember(signedIn.uid);
+    if (member === undefined) return;
+    this.currentUser = member;
+    this.signInStateHolder.set('memberLoaded');
+    this.announceAuth();
+  }
+
+  /** Announces `auth` and registers the device for the current member. */
+  private announceAuth(): void {
     this.emitChange(CurrentUserChanges.auth);
     this._setUpMessaging().catch((error) => console.log(`*** auth error: ${error}`));
   }
@@ -493,9 +535,9 @@ export class WoodshedBaseAPI {
       const signup = await this.request({ method: 'POST', path: '/auth/signup', body: { json } });
       if (signup.status !== 200) return signUpProblem;
       this.currentUser = user;
-      this.emitChange(CurrentUserChanges.auth);
+      this.signInStateHolder.set('memberLoaded');
       // The sign-in report that registers the device ran before the member existed; register again now.
-      this._setUpMessaging().catch((error) => console.log(`*** auth error: ${error}`));
+      this.announceAuth();
       return undefined;
     } catch (error) {
       console.log(`ERROR>>${errorText(error)}`);

@@ -1,7 +1,7 @@
 import { useS } from '../../generated/l10n';
 import { Colors } from '../../utils/colors';
 import { useNavigator } from '../../utils/navigator';
-import { SignInWidget } from './signin';
+import { lazyPage, SignInWidget } from '../lazy_screens';
 
 /** "Already have an account? Login", the way to the sign-in screen from the sign-up pages. */
 export function LoginRow() {
@@ -12,7 +12,7 @@ export function LoginRow() {
       {s.alreadyHaveAnAccount}{' '}
       <button
         type="button"
-        onClick={() => void navigator.push(<SignInWidget />)}
+        onClick={() => void navigator.push(lazyPage(<SignInWidget />))}
         style={{ border: 'none', background: 'none', padding: 4, color: Colors.teal, fontSize: 15, fontWeight: 600 }}
       >
         Login

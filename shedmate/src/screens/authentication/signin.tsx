@@ -6,12 +6,12 @@ import { useS } from '../../generated/l10n';
 import { WoodshedAPI } from '../../services/api';
 import { Argb, Colors } from '../../utils/colors';
 import { useNavigator } from '../../utils/navigator';
+import { lazyPage, SignUpWidget1 } from '../lazy_screens';
 import { AccountField } from './account_field';
 import { authErrorText } from './auth_error_text';
 import { emailRule, signInPasswordRule } from './field_rules';
 import { PasswordField } from './password_field';
 import { PwdResetWidget } from './pwd_reset';
-import { SignUpWidget1 } from './signup_step1';
 
 const white = { '--background': '#ffffff' } as CSSProperties;
 const textButton: CSSProperties = { border: 'none', background: 'none', padding: 4, color: Colors.teal, fontSize: 15, fontWeight: 600 };
@@ -95,7 +95,7 @@ function _EmailPasswordForm() {
       </p>
       <p style={{ textAlign: 'center', margin: 0, fontSize: 15 }}>
         {s.dontHaveAccount}{' '}
-        <button type="button" style={textButton} onClick={() => void navigator.push(<SignUpWidget1 />)}>
+        <button type="button" style={textButton} onClick={() => void navigator.push(lazyPage(<SignUpWidget1 />))}>
           {s.signUp}
         </button>
       </p>

@@ -12,13 +12,13 @@ import { WoodshedAPI } from '../../services/api';
 import { Argb, Colors } from '../../utils/colors';
 import { useNavigator } from '../../utils/navigator';
 import { ListSegue } from '../../widgets/list_segue';
+import { lazyPage, SignUpWidget2 } from '../lazy_screens';
 import { MasterEntityScreen } from '../select_master';
 import { AccountField } from './account_field';
 import { nameRule } from './field_rules';
 import { LoginRow } from './login_row';
 import { practiceTimeChoices } from './practice_time_choices';
 import { SignUpStepPage, StepButton } from './signup_step_page';
-import { SignUpWidget2 } from './signup_step2';
 
 const greyBox: CSSProperties = { minHeight: 50, background: '#f3f3f3', borderRadius: 10, display: 'flex', alignItems: 'center' };
 const question: CSSProperties = { fontSize: 16, fontWeight: 500, margin: '20px 0 8px' };
@@ -69,7 +69,7 @@ export function SignUpWidget1() {
     user.instruments = [instrument];
     user.level = level;
     user.plannedPracticeTime = Duration.ofMinutes(practiceTime.minutes);
-    void navigator.push(<SignUpWidget2 />);
+    void navigator.push(lazyPage(<SignUpWidget2 />));
   }
 
   function _buildLevelButton(buttonLevel: InstrumentLevel) {

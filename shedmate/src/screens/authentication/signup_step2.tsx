@@ -6,8 +6,8 @@ import { useS } from '../../generated/l10n';
 import { WoodshedAPI } from '../../services/api';
 import { useNavigator } from '../../utils/navigator';
 import { AvatarEditor } from '../../widgets/avatar_editor';
+import { lazyPage, SignUpWidget3 } from '../lazy_screens';
 import { SignUpStepPage, StepButton } from './signup_step_page';
-import { SignUpWidget3 } from './signup_step3';
 
 /** The second sign-up step: the new member's avatar, drawn large above the editor. */
 export function SignUpWidget2() {
@@ -28,7 +28,7 @@ export function SignUpWidget2() {
       <div style={{ flex: 1, minHeight: 0, marginTop: 8 }}>
         <AvatarEditor avatar={avatar} onChanged={onAvatarChanged} />
       </div>
-      <StepButton label={s.next} onPressed={() => void navigator.push(<SignUpWidget3 />)} />
+      <StepButton label={s.next} onPressed={() => void navigator.push(lazyPage(<SignUpWidget3 />))} />
     </SignUpStepPage>
   );
 }

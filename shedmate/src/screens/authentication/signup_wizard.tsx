@@ -10,8 +10,8 @@ import { useS } from '../../generated/l10n';
 import { Colors } from '../../utils/colors';
 import { useNavigator, type Navigator } from '../../utils/navigator';
 import { PageIndicator } from '../../widgets/page_indicator';
+import { lazyPage, SignUpWidget1 } from '../lazy_screens';
 import { LoginRow } from './login_row';
-import { SignUpWidget1 } from './signup_step1';
 
 const pageCount = 4;
 const pictures = [ob1, ob2, ob3, ob4];
@@ -48,7 +48,7 @@ export function SignupWizard({ pageIndex }: { pageIndex: number }) {
   const { title, description } = pages[pageIndex];
 
   function next() {
-    void navigator.push(pageIndex < pageCount - 1 ? <SignupWizard pageIndex={pageIndex + 1} /> : <SignUpWidget1 />);
+    void navigator.push(pageIndex < pageCount - 1 ? <SignupWizard pageIndex={pageIndex + 1} /> : lazyPage(<SignUpWidget1 />));
   }
 
   return (

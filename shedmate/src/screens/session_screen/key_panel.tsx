@@ -3,7 +3,7 @@ import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
 import { S } from '../../generated/l10n';
 import { Argb, Colors } from '../../utils/colors';
 import { KeyStats } from '../../widgets/stats';
-import { CircleOfFifth } from './circle_of_fifth';
+import { CircleOfFifth } from '../../widgets/circle_of_fifth';
 import { HistoryArea } from './history_area';
 import { PanelBox, questionText } from './panel_box';
 

@@ -2,19 +2,18 @@ import { IonButton, IonIcon, IonSpinner, useIonToast } from '@ionic/react';
 import { add, bookmarkOutline, notifications, notificationsOutline, play } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
 import type { Assignment } from 'woodshed_common/models/assignment.ts';
+import type { Exercise } from 'woodshed_common/models/exercise.ts';
 import type { User } from 'woodshed_common/models/user.ts';
 import { argbToCss } from 'woodshed_common/widgets/argb.ts';
 import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
 import { S } from '../../generated/l10n';
 import { WoodshedAPI } from '../../services/api';
 import { Argb, Colors } from '../../utils/colors';
-import { useNavigator } from '../../utils/navigator';
 import { futureValue, useFuture } from '../../utils/use_future';
 import { AssignmentWidget } from '../assignment';
 import { Dial, DialMode } from '../dial';
 import { AlarmSheet, type TimeOfDay } from './alarm_sheet';
 import { Last7Days } from './last_7_days';
-import { ExerciseDetailsScreen, lazyPage, RoutineWizard, SessionScreen } from './lazy_screens';
 import { statusLine } from './status_line';
 
 export interface RoutineWidgetProps {
@@ -24,6 +23,12 @@ export interface RoutineWidgetProps {
   showActions: boolean;
   /** Changes whenever the owner rebuilds the view; each change asks the service again. */
   rebuildCount?: number;
+  /** Opens the practice session of one of the signed-in member's assignments. */
+  onOpenSession: (assignment: Assignment) => void;
+  /** Opens the details of an exercise in another member's routine. */
+  onOpenExercise: (exercise: Exercise) => void;
+  /** Opens the exercise search. */
+  onOpenSearch: () => void;
 }
 
 const cardGrey = argbToCss(0xfff3f3f3);
@@ -44,9 +49,8 @@ function LoadingBox() {
  * A member's routine: the seven-day strip, then one card per assignment with today's progress and
  * the way into practice. Every rebuild asks the service again; nothing is kept between them.
  */
-export function RoutineWidget({ user, showActions, rebuildCount = 0 }: RoutineWidgetProps) {
+export function RoutineWidget({ user, showActions, rebuildCount = 0, onOpenSession, onOpenExercise, onOpenSearch }: RoutineWidgetProps) {
   const api = WoodshedAPI.instance;
-  const navigator = useNavigator();
   const [presentToast] = useIonToast();
   const [viewUser] = useState(() => user ?? api.user());
   const [ownRebuilds, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -72,17 +76,9 @@ export function RoutineWidget({ user, showActions, rebuildCount = 0 }: RoutineWi
     );
   }
 
-  function _openSession(assignment: Assignment) {
-    void navigator.pushDialog(lazyPage(<SessionScreen assignment={assignment} />));
-  }
-
-  function _openWizard() {
-    void navigator.push(lazyPage(<RoutineWizard />));
-  }
-
   function _onTapAssignment(assignment: Assignment) {
-    if (isSignedInUser) _openSession(assignment);
-    else if (assignment.exercise) void navigator.push(lazyPage(<ExerciseDetailsScreen exercise={assignment.exercise} />));
+    if (isSignedInUser) onOpenSession(assignment);
+    else if (assignment.exercise) onOpenExercise(assignment.exercise);
   }
 
   function _archiveAssignment(assignment: Assignment) {
@@ -114,7 +110,7 @@ export function RoutineWidget({ user, showActions, rebuildCount = 0 }: RoutineWi
           strokeWidth={5}
           mode={DialMode.plain}
           builder={() => (
-            <IonButton fill="clear" aria-label="Practice" onClick={() => _openSession(assignment)} style={{ color: Colors.accent, margin: 0 }}>
+            <IonButton fill="clear" aria-label="Practice" onClick={() => onOpenSession(assignment)} style={{ color: Colors.accent, margin: 0 }}>
               <IonIcon slot="icon-only" icon={play} />
             </IonButton>
           )}
@@ -179,7 +175,7 @@ export function RoutineWidget({ user, showActions, rebuildCount = 0 }: RoutineWi
             <div style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
               You can find material in the explore section
             </div>
-            <CustomButton label="Explore" width={140} color={Argb.teal} onPressed={_openWizard} />
+            <CustomButton label="Explore" width={140} color={Argb.teal} onPressed={onOpenSearch} />
           </>
         )}
       </div>
@@ -215,7 +211,7 @@ export function RoutineWidget({ user, showActions, rebuildCount = 0 }: RoutineWi
               color={0xffe3ebed}
               textStyle={{ color: Colors.teal, fontSize: 16 }}
               icon={<IonIcon icon={add} style={{ color: Colors.teal, fontSize: 20 }} />}
-              onPressed={_openWizard}
+              onPressed={onOpenSearch}
             />
           </div>
         )}

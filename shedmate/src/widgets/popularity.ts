@@ -1,4 +1,4 @@
-import { S } from '../../generated/l10n';
+import { S } from '../generated/l10n';
 
 /** "  1 person / 3 times": how many practise the exercise and how often it was practised. */
 export function popularityLine(peoplePracticing: number, sessions: number): string {

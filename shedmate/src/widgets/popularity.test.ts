@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 async function popularityIn(locale: string) {
   vi.resetModules();
-  const { S } = await import('../../generated/l10n');
+  const { S } = await import('../generated/l10n');
   S.load(locale);
   return (await import('./popularity')).popularityLine;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ExerciseType, type Exercise } from 'woodshed_common/models/exercise.ts';
-import { S } from '../../generated/l10n';
-import { videoMessageKey, videoPageHtml, type VideoPageCommand, type VideoPageEvent } from '../../widgets/video_page';
+import { S } from '../generated/l10n';
+import { videoMessageKey, videoPageHtml, type VideoPageCommand, type VideoPageEvent } from './video_page';
 
 // Without word from the page by then, the player script is taken as unreachable.
 const readyTimeoutMilliseconds = 6000;
