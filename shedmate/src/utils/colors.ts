@@ -1,7 +1,7 @@
 import { argbToCss } from 'woodshed_common/widgets/argb.ts';
 
 /** `argb` with its alpha replaced by `alpha` (0 to 255). */
-export function withAlpha(argb: number, alpha: number): number {
+function withAlpha(argb: number, alpha: number): number {
   return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
 }
 

@@ -1,5 +1,5 @@
-import { IonButton, IonIcon, IonModal, IonRange } from '@ionic/react';
-import { alarmOutline, calendarOutline, close, speedometerOutline } from 'ionicons/icons';
+import { IonIcon, IonModal, IonRange } from '@ionic/react';
+import { alarmOutline, calendarOutline, speedometerOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import type { Goals } from 'woodshed_common/models/assignment.ts';
 import { realText } from 'woodshed_common/generated/l10n_core.ts';
@@ -7,6 +7,7 @@ import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
 import mood1 from '../../assets/images/mood1.png';
 import { S } from '../../generated/l10n';
 import { Argb, Colors } from '../../utils/colors';
+import { DialogCloseRow } from './dialog_close_row';
 import { goalSliders, goalValues, roundHalfAwayFromZero, sliderStep, type GoalSlider, type GoalValues } from './goal_math';
 import styles from './goals_dialog.module.css';
 import { TintedPicture } from './tinted_picture';
@@ -70,11 +71,7 @@ export function GoalsDialog({ isOpen, goals, onClose }: GoalsDialogProps) {
       onDidDismiss={() => onClose(saved.current)}
     >
       <div className={styles.body}>
-        <div className={styles.closeRow}>
-          <IonButton fill="clear" aria-label="Close" onClick={() => _close(undefined)} className={styles.close}>
-            <IonIcon slot="icon-only" icon={close} />
-          </IonButton>
-        </div>
+        <DialogCloseRow onClose={() => _close(undefined)} />
         <div className={styles.title}>{S.current.goalsConfiguration}</div>
         {_buildSlider('weeks', goalSliders.weeks, icon(calendarOutline), `  ${S.current.myGoalsDescWeeks(weeks)}`, (v) => `${roundHalfAwayFromZero(v)} ${S.current.week}`)}
         {_buildSlider('minutes', goalSliders.minutes, icon(alarmOutline), `  ${S.current.myGoalsDescMinutes(minutes)}`, (v) => `${roundHalfAwayFromZero(v)} minutes`)}

@@ -1,9 +1,10 @@
-import { IonButton, IonIcon, IonModal, IonTextarea } from '@ionic/react';
-import { close, trash } from 'ionicons/icons';
+import { IonIcon, IonModal, IonTextarea } from '@ionic/react';
+import { trash } from 'ionicons/icons';
 import { useRef } from 'react';
 import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
 import { S } from '../../generated/l10n';
 import { Argb } from '../../utils/colors';
+import { DialogCloseRow } from './dialog_close_row';
 import styles from './notes_editor.module.css';
 
 /** The service keeps notes of at most this many characters. */
@@ -30,11 +31,7 @@ export function NotesEditor({ isOpen, notes, onChange, onClose }: NotesEditorPro
       onDidDismiss={onClose}
     >
       <div className={styles.body}>
-        <div className={styles.closeRow}>
-          <IonButton fill="clear" aria-label="Close" onClick={dismiss} className={styles.close}>
-            <IonIcon slot="icon-only" icon={close} />
-          </IonButton>
-        </div>
+        <DialogCloseRow onClose={dismiss} />
         <div className={styles.title}>{S.current.notes}</div>
         <IonTextarea
           ref={field}
