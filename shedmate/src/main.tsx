@@ -12,6 +12,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/app.css';
+import './theme/palette';
 
 /** Messages that arrive while the app is hidden are only logged. */
 async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {

@@ -1,29 +1,26 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { bookmark, bookmarkOutline, close } from 'ionicons/icons';
-import Linkify from 'linkify-react';
-import type { IntermediateRepresentation } from 'linkifyjs';
-import { useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { CurrentUserChanges } from 'woodshed_common/api/current_user_changes.ts';
 import { ExerciseType, type Exercise } from 'woodshed_common/models/exercise.ts';
 import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
 import { ProfilePic } from 'woodshed_common/widgets/profile_pic.tsx';
 import { S } from '../generated/l10n';
 import { WoodshedAPI } from '../services/api';
-import { Colors } from '../utils/colors';
+import shared from '../theme/shared.module.css';
+import { Argb } from '../utils/colors';
 import { useNavigator } from '../utils/navigator';
-import { WoodshedStyles } from '../utils/styles';
 import { futureValue, useFuture } from '../utils/use_future';
-import { ExercisePicture } from '../widgets/exercise_picture';
+import { ExerciseCard } from '../widgets/exercise_card';
 import { GroupTitle } from '../widgets/group_title';
-import { lazyPage, SessionScreen } from './lazy_screens';
+import { LinkedDescription } from '../widgets/linked_description';
 import { PopularityLine } from '../widgets/popularity_line';
 import { VideoController, VideoPlayer } from '../widgets/video_player';
+import styles from './exercise_details.module.css';
+import { lazyPage, SessionScreen } from './lazy_screens';
 
 const linkOrigin = 'Exercise Details';
 const placeholderCount = 6;
-
-const stripCell: CSSProperties = { width: 200, height: 250, flex: 'none' };
-const previewBox: CSSProperties = { width: 200, height: 140, borderRadius: 16 };
 
 /**
  * An exercise's page, opened as a full-screen dialog page: its video, name, channel and popularity,
@@ -101,23 +98,23 @@ export function ExerciseDetailsScreen({ exercise }: { exercise: Exercise }) {
         disabled={bookmarkBusy}
         onClick={() => void _toggleBookmark(isInRoutine)}
       >
-        <IonIcon slot="icon-only" icon={isInRoutine ? bookmark : bookmarkOutline} style={{ fontSize: 32, color: Colors.teal }} />
+        <IonIcon slot="icon-only" icon={isInRoutine ? bookmark : bookmarkOutline} className={styles.bookmarkIcon} />
       </IonButton>
     );
   }
 
   function _buildHeader(details: Exercise) {
     return (
-      <div className="exercise-header" style={{ display: 'flex', alignItems: 'center', padding: '12px 12px 8px 0' }}>
+      <div className={`exercise-header ${styles.header}`}>
         {details.exerciseType === ExerciseType.youtube ? (
-          <div style={{ display: 'flex', gap: 8, paddingLeft: 12, paddingRight: 8 }}>
+          <div className={styles.channelPicture}>
             <ProfilePic picture={details.channelPicUrl} height={36} />
           </div>
         ) : (
-          <div style={{ width: 12 }} />
+          <div className={styles.indent} />
         )}
-        <div style={{ minWidth: 0 }}>
-          <div className="exercise-name" style={{ ...WoodshedStyles.lineClamp(5), fontWeight: 'bold', fontSize: 18 }}>
+        <div className={styles.titles}>
+          <div className={`exercise-name ${styles.name}`}>
             {details.name}
           </div>
           {details.channelName && <div className="exercise-channel">{details.channelName}</div>}
@@ -127,74 +124,38 @@ export function ExerciseDetailsScreen({ exercise }: { exercise: Exercise }) {
     );
   }
 
-  function _buildLink({ attributes, content }: IntermediateRepresentation) {
-    const href = String(attributes.href);
-    return (
-      <a
-        href={href}
-        onClick={(event) => {
-          event.preventDefault();
-          void _openLink(href);
-        }}
-        style={{ color: Colors.teal }}
-      >
-        {content}
-      </a>
-    );
-  }
-
   function _buildDescription() {
     return (
-      <div className="exercise-description" style={{ padding: '0 12px' }}>
-        <div style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...(expanded ? {} : WoodshedStyles.lineClamp(12)) }}>
-          <Linkify options={{ defaultProtocol: 'https', render: _buildLink }}>{exercise.description ?? ''}</Linkify>
-        </div>
-        <div style={{ textAlign: 'right' }}>
-          <button
-            type="button"
-            onClick={() => setExpanded(!expanded)}
-            style={{ border: 'none', background: 'transparent', padding: 8, font: 'inherit', color: Colors.teal, textDecoration: 'underline', cursor: 'pointer' }}
-          >
-            {expanded ? S.current.less : S.current.more}
-          </button>
-        </div>
+      <div className={styles.description}>
+        <LinkedDescription
+          text={exercise.description ?? ''}
+          expanded={expanded}
+          onToggleExpanded={() => setExpanded(!expanded)}
+          onOpenLink={(url) => void _openLink(url)}
+          defaultProtocol="https"
+        />
       </div>
     );
   }
 
   function _buildRelatedCard(other: Exercise, index: number) {
     return (
-      <button
-        key={other.id ?? index}
-        type="button"
-        className="related-exercise"
-        aria-label={other.name}
-        onClick={() => _openRelated(other)}
-        style={{
-          ...WoodshedStyles.bareButton,
-          ...stripCell,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'flex-start',
-        }}
-      >
-        <ExercisePicture exercise={other} style={previewBox} />
-        <div style={{ ...WoodshedStyles.lineClamp(3), fontSize: 10, fontWeight: 'bold', marginTop: 4 }}>{other.name}</div>
-        {other.channelName && <div style={{ fontSize: 10 }}>{other.channelName}</div>}
+      <ExerciseCard key={other.id ?? index} exercise={other} className={`related-exercise ${styles.relatedCard}`} onOpen={() => _openRelated(other)}>
+        {other.channelName && <div className={styles.cardLine}>{other.channelName}</div>}
         <PopularityLine exercise={other} fontSize={10} iconSize={12} />
-      </button>
+      </ExerciseCard>
     );
   }
 
   function _buildRelated() {
     const exercises = futureValue(related);
     return (
-      <div className="related-exercises" style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingTop: 12 }}>
-        <div style={{ width: 4, flex: 'none' }} />
+      <div className={`related-exercises ${styles.related}`}>
+        <div className={styles.relatedIndent} />
         {exercises === undefined
           ? Array.from({ length: placeholderCount }, (_, index) => (
-              <div key={index} className="related-placeholder" style={stripCell}>
-                <div style={{ ...previewBox, background: '#e0e0e0' }} />
+              <div key={index} className={`related-placeholder ${styles.placeholder}`}>
+                <div className={styles.placeholderPicture} />
               </div>
             ))
           : exercises.map(_buildRelatedCard)}
@@ -204,9 +165,9 @@ export function ExerciseDetailsScreen({ exercise }: { exercise: Exercise }) {
 
   function _buildNotFound() {
     return (
-      <div className="exercise-not-found" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, marginTop: 80, padding: '0 24px' }}>
-        <div style={{ fontSize: 18, textAlign: 'center' }}>{S.current.exerciseNotFound}</div>
-        <CustomButton label={S.current.back} width={150} color={0xff46747d} onPressed={() => void navigator.pop()} />
+      <div className={`exercise-not-found ${styles.notFound}`}>
+        <div className={styles.notFoundText}>{S.current.exerciseNotFound}</div>
+        <CustomButton label={S.current.back} width={150} color={Argb.teal} onPressed={() => void navigator.pop()} />
       </div>
     );
   }
@@ -214,14 +175,14 @@ export function ExerciseDetailsScreen({ exercise }: { exercise: Exercise }) {
   function _buildBody() {
     const details = lastFetched.current;
     if (details === undefined) {
-      return fetched.state === 'failed' ? _buildNotFound() : <IonSpinner style={{ margin: '80px auto', display: 'block' }} />;
+      return fetched.state === 'failed' ? _buildNotFound() : <IonSpinner className={styles.spinner} />;
     }
     return (
       <>
         <VideoPlayer exercise={exercise} controller={videoController} />
         {_buildHeader(details)}
         {_buildDescription()}
-        <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0 16px' }}>
+        <div className={styles.practice}>
           <CustomButton label={S.current.practice} width={150} showProgress={practiceBusy} onPressed={() => void _goToPractice()} />
         </div>
         <GroupTitle title={S.current.moreExercisesFromChannel} />
@@ -233,7 +194,7 @@ export function ExerciseDetailsScreen({ exercise }: { exercise: Exercise }) {
   return (
     <IonPage className="exercise-details">
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': 'white' } as CSSProperties}>
+        <IonToolbar className={shared.whiteBackground}>
           <IonButtons slot="start">
             <IonButton aria-label="Close" onClick={() => void navigator.pop()}>
               <IonIcon slot="icon-only" icon={close} />
@@ -242,7 +203,7 @@ export function ExerciseDetailsScreen({ exercise }: { exercise: Exercise }) {
           <IonButtons slot="end">{_buildBookmark()}</IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': 'white' } as CSSProperties}>{_buildBody()}</IonContent>
+      <IonContent className={shared.whiteBackground}>{_buildBody()}</IonContent>
     </IonPage>
   );
 }

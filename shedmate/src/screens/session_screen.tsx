@@ -1,6 +1,6 @@
 import { IonContent, IonFooter, IonIcon, IonLabel, IonPage, IonSegment, IonSegmentButton, IonSpinner, IonToast, useIonAlert } from '@ionic/react';
 import { arrowBack, arrowForward, book, flag, home, key, reader, speedometer } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import type { Assignment } from 'woodshed_common/models/assignment.ts';
 import { ExerciseType } from 'woodshed_common/models/exercise.ts';
 import { readInt, readMap } from 'woodshed_common/orm/json_fields.ts';
@@ -8,9 +8,9 @@ import { TagWidget } from 'woodshed_common/widgets/tag.tsx';
 import { ProfilePic } from 'woodshed_common/widgets/profile_pic.tsx';
 import { S } from '../generated/l10n';
 import { WoodshedAPI } from '../services/api';
-import { Colors } from '../utils/colors';
 import { useNavigator } from '../utils/navigator';
 import { futureValue, useFuture } from '../utils/use_future';
+import shared from '../theme/shared.module.css';
 import { PlayButton, PlayButtonController } from '../widgets/play_button';
 import { TempoController } from '../widgets/tempo_selector';
 import { CircleOfFifth, selectedKeyNames } from '../widgets/circle_of_fifth';
@@ -27,6 +27,7 @@ import { PracticeTimer } from './session_screen/practice_timer';
 import { RenderCount } from './session_screen/render_profile';
 import { TempoPanel } from './session_screen/tempo_panel';
 import { VideoController, VideoPlayer } from '../widgets/video_player';
+import styles from './session_screen.module.css';
 import { SessionSummary } from './session_summary';
 
 type Panel = 'details' | 'objective' | 'key' | 'tempo' | 'pages' | 'notes';
@@ -39,10 +40,6 @@ const panelIcons: [Panel, string][] = [
   ['pages', book],
   ['notes', reader],
 ];
-
-const selectorStyle = { '--background': '#46747d' } as CSSProperties;
-const selectorButtonStyle = { '--indicator-color': 'white', '--color': '#81a5ac', '--color-checked': '#46747d', minWidth: 0 } as CSSProperties;
-const barButton = { border: 'none', background: 'transparent', font: 'inherit', fontSize: 16, display: 'flex', alignItems: 'center', gap: 4, padding: '8px 12px', cursor: 'pointer' } as const;
 
 /** Why a save did not reach the service, kept so that Retry sends the same session and notes again. */
 interface FailedSave {
@@ -257,27 +254,27 @@ export function SessionScreen({ assignment }: { assignment: Assignment }) {
 
   function _buildPinnedBlock() {
     return (
-      <div className="session-pinned" style={{ position: 'sticky', top: 0, zIndex: 2, height: 150, background: 'white', padding: '12px 18px 0', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
-        <div className="session-exercise-name" style={{ fontWeight: 'bold', display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+      <div className={`session-pinned ${styles.pinned}`}>
+        <div className={`session-exercise-name ${styles.exerciseName}`}>
           {exercise?.name}
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 4, fontSize: 14 }}>
-          {exercise?.exerciseType === ExerciseType.youtube ? <ProfilePic picture={exercise.channelPicUrl} height={22} /> : <div style={{ width: 8 }} />}
+        <div className={styles.channel}>
+          {exercise?.exerciseType === ExerciseType.youtube ? <ProfilePic picture={exercise.channelPicUrl} height={22} /> : <div className={styles.channelIndent} />}
           {exercise?.channelName && <span>{exercise.channelName}</span>}
         </div>
-        <div style={{ flex: 1 }} />
+        <div className={styles.filler} />
         <IonSegment
           mode="ios"
           value={selectedPanel}
           onIonChange={(event) => setSelectedPanel(event.detail.value as Panel)}
-          style={{ ...selectorStyle, marginBottom: 8 }}
+          className={styles.selector}
         >
           {panelIcons
             .filter(([panel]) => panel !== 'pages' || isPrinted)
             .map(([panel, icon]) => (
-              <IonSegmentButton key={panel} value={panel} className={`panel-${panel}`} aria-label={panel} style={selectorButtonStyle}>
+              <IonSegmentButton key={panel} value={panel} className={`panel-${panel} ${styles.selectorButton}`} aria-label={panel}>
                 <IonIcon icon={icon} />
-                <IonLabel style={{ display: 'none' }}>{panel}</IonLabel>
+                <IonLabel className={styles.hiddenLabel}>{panel}</IonLabel>
               </IonSegmentButton>
             ))}
         </IonSegment>
@@ -287,33 +284,33 @@ export function SessionScreen({ assignment }: { assignment: Assignment }) {
 
   return (
     <IonPage className="session-screen">
-      <IonContent style={{ '--background': 'white' } as CSSProperties}>
+      <IonContent className={shared.whiteBackground}>
         <RenderCount id="body">
           {exercise && <VideoPlayer exercise={exercise} controller={videoController} />}
           {_buildPinnedBlock()}
-          {/* Always a little taller than the page, so the body can be scrolled even when short. */}
-          <div style={{ minHeight: 'calc(100% - 149px)' }}>{_buildPanel()}</div>
+          <div className={styles.body}>{_buildPanel()}</div>
         </RenderCount>
       </IonContent>
-      <IonFooter style={{ background: 'white', boxShadow: 'none' }}>
-        <div style={{ position: 'relative', height: 75, display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', paddingBottom: 6, boxSizing: 'border-box' }}>
-          <button type="button" className="session-cancel" onClick={_cancel} style={{ ...barButton, color: '#606060' }}>
-            <IonIcon icon={arrowBack} style={{ fontSize: 14 }} />
+      <IonFooter className={styles.footer}>
+        <div className={styles.bar}>
+          <button type="button" className={`session-cancel ${styles.cancel}`} onClick={_cancel}>
+            <IonIcon icon={arrowBack} className={styles.barIcon} />
             {`  ${S.current.cancel}`}
           </button>
-          <button type="button" className="session-save" onClick={() => void _showSessionSummary()} style={{ ...barButton, color: Colors.accent }}>
+          <button type="button" className={`session-save ${styles.save}`} onClick={() => void _showSessionSummary()}>
             {`${S.current.save} `}
-            <IonIcon icon={arrowForward} style={{ fontSize: 14 }} />
+            <IonIcon icon={arrowForward} className={styles.barIcon} />
           </button>
-          <div style={{ position: 'absolute', left: '50%', top: -32, transform: 'translateX(-50%)', borderRadius: 32, boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)' }}>
+          <div className={styles.playButton}>
             <RenderCount id="playButton">
               <PlayButton assignment={assignment} controller={playButtonController.current} />
             </RenderCount>
           </div>
         </div>
       </IonFooter>
+      {/* NOTE: not useIonLoading: its dimmed backdrop and message box would change how saving looks. */}
       {saving && (
-        <div className="saving-veil" style={{ position: 'absolute', inset: 0, zIndex: 20, background: 'rgba(255, 255, 255, 0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div className={`saving-veil ${styles.savingVeil}`}>
           <IonSpinner name="circular" aria-label="saving" />
         </div>
       )}

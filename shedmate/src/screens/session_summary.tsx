@@ -1,10 +1,9 @@
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { flame, pencil, shareSocialOutline } from 'ionicons/icons';
-import { useReducer, useState, type CSSProperties } from 'react';
+import { useReducer, useState } from 'react';
 import { ExerciseType } from 'woodshed_common/models/exercise.ts';
 import type { Session } from 'woodshed_common/models/session.ts';
 import { readInt } from 'woodshed_common/orm/json_fields.ts';
-import { argbToCss } from 'woodshed_common/widgets/argb.ts';
 import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
 import { ProfilePic } from 'woodshed_common/widgets/profile_pic.tsx';
 import mood1 from '../assets/images/mood1.png';
@@ -20,6 +19,7 @@ import { futureValue, useFuture } from '../utils/use_future';
 import { Dial, DialMode } from '../widgets/dial';
 import { NotesEditor } from './session_screen/notes_editor';
 import { summaryFigures } from './session_screen/summary_figures';
+import styles from './session_summary.module.css';
 
 export interface SessionSummaryProps {
   session: Session;
@@ -28,11 +28,6 @@ export interface SessionSummaryProps {
 }
 
 const moods = [mood1, mood2, mood3, mood4, mood5];
-const greyTeal = argbToCss(0xff81a5ac);
-const lightSalmon = 0xfffad6cf;
-// The accent colour at alpha 30 of 255.
-const selectedMood = argbToCss(0x1ef18a75);
-const grey = 'rgba(0, 0, 0, 0.54)';
 
 /**
  * The last step of a session: today's practice against the plan, the history, how hard it was and
@@ -57,43 +52,40 @@ export function SessionSummary({ session, initialNotes = '' }: SessionSummaryPro
 
   function _buildAssignment() {
     return (
-      <div style={{ display: 'flex', alignItems: 'flex-end', margin: '0 6px 20px' }}>
+      <div className={styles.assignment}>
         {isVideo && exercise?.videoPreviewUrl ? (
-          <img src={exercise.videoPreviewUrl} alt="" style={{ width: 86, height: 61, objectFit: 'cover', borderRadius: 8, marginRight: 8, flex: 'none' }} />
+          <img src={exercise.videoPreviewUrl} alt="" className={styles.preview} />
         ) : (
-          <div style={{ width: 8 }} />
+          <div className={styles.indent} />
         )}
-        <div style={{ fontWeight: 'bold', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{exercise?.name}</div>
+        <div className={styles.exerciseName}>{exercise?.name}</div>
       </div>
     );
   }
 
   function _buildStats() {
     const map = futureValue(stats);
-    if (map === undefined) return <IonSpinner name="circular" aria-label="loading" style={{ display: 'block', margin: '0 auto', color: 'white' }} />;
-    const figure = { color: Colors.teal, fontWeight: 'bold', fontSize: 32 } as const;
-    const label = { color: Colors.teal, fontSize: 15 } as const;
-    const whiteBox = { background: 'white', borderRadius: 16, margin: 8 } as const;
+    if (map === undefined) return <IonSpinner name="circular" aria-label="loading" className={styles.statsSpinner} />;
     return (
-      <div style={{ display: 'flex' }}>
-        <div style={{ flex: 2, minWidth: 0 }}>
-          <div style={{ color: 'white', fontSize: 15 }}>{S.current.practiceHistory}</div>
-          <div style={{ ...whiteBox, padding: 12, display: 'flex', justifyContent: 'space-around' }}>
+      <div className={styles.stats}>
+        <div className={styles.history}>
+          <div className={styles.statsTitle}>{S.current.practiceHistory}</div>
+          <div className={styles.historyBox}>
             <div>
-              <div className="history-minutes" style={figure}>{figures.totalMinutes}</div>
-              <div style={label}>{S.current.minutes(figures.totalMinutes)}</div>
+              <div className={`history-minutes ${styles.figure}`}>{figures.totalMinutes}</div>
+              <div className={styles.figureLabel}>{S.current.minutes(figures.totalMinutes)}</div>
             </div>
             <div>
-              <div className="history-times" style={figure}>{figures.timesPracticed}</div>
-              <div style={label}>{S.current.times(figures.timesPracticed)}</div>
+              <div className={`history-times ${styles.figure}`}>{figures.timesPracticed}</div>
+              <div className={styles.figureLabel}>{S.current.times(figures.timesPracticed)}</div>
             </div>
           </div>
         </div>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ color: 'white', fontSize: 15 }}>{S.current.dayStreak}</div>
-          <div style={{ ...whiteBox, height: 90, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
-            <IonIcon icon={flame} style={{ color: Colors.teal, fontSize: 32 }} />
-            <span className="streak" style={figure}>{readInt(map, 'streak') ?? 0}</span>
+        <div className={styles.streakColumn}>
+          <div className={styles.statsTitle}>{S.current.dayStreak}</div>
+          <div className={styles.streakBox}>
+            <IonIcon icon={flame} className={styles.flame} />
+            <span className={`streak ${styles.figure}`}>{readInt(map, 'streak') ?? 0}</span>
           </div>
         </div>
       </div>
@@ -103,30 +95,30 @@ export function SessionSummary({ session, initialNotes = '' }: SessionSummaryPro
   function _buildCard() {
     return (
       <div>
-        <div style={{ background: greyTeal, borderRadius: '16px 16px 0 0', padding: 16 }}>
-          <div style={{ fontSize: 24 }}>{S.current.yourPractice}</div>
-          <div style={{ height: 170, margin: 16 }}>
+        <div className={styles.cardTop}>
+          <div className={styles.cardTitle}>{S.current.yourPractice}</div>
+          <div className={styles.dial}>
             <Dial
               max={figures.planned}
               value={figures.today}
               color={Argb.teal}
-              backgroundColor={0xffffffff}
+              backgroundColor={Argb.white}
               strokeWidth={10}
               mode={DialMode.plain}
               builder={() => (
-                <div style={{ width: 120, height: 120, borderRadius: '50%', background: 'white', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-                  <div className="summary-today" style={{ fontSize: 24, color: 'rgba(0, 0, 0, 0.87)' }}>{figures.todayText}</div>
+                <div className={styles.dialMiddle}>
+                  <div className={`summary-today ${styles.today}`}>{figures.todayText}</div>
                   <div>{S.current.today}</div>
                 </div>
               )}
             />
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            {isVideo ? <ProfilePic picture={exercise?.channelPicUrl} height={36} /> : <div style={{ width: 8 }} />}
-            {exercise?.channelName && <div style={{ fontSize: 20, fontWeight: 300, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{exercise.channelName}</div>}
+          <div className={styles.channel}>
+            {isVideo ? <ProfilePic picture={exercise?.channelPicUrl} height={36} /> : <div className={styles.indent} />}
+            {exercise?.channelName && <div className={styles.channelName}>{exercise.channelName}</div>}
           </div>
         </div>
-        <div style={{ background: Colors.teal, borderRadius: '0 0 16px 16px', padding: 16 }}>{_buildStats()}</div>
+        <div className={styles.cardBottom}>{_buildStats()}</div>
       </div>
     );
   }
@@ -134,28 +126,27 @@ export function SessionSummary({ session, initialNotes = '' }: SessionSummaryPro
   function _buildMoodSelector() {
     return (
       <div>
-        <div style={{ display: 'flex' }}>
+        <div className={styles.moods}>
           {moods.map((picture, index) => {
             const difficulty = index + 1;
             const selected = session.difficulty === difficulty;
             return (
-              <div key={difficulty} style={{ flex: 1, margin: 8, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+              <div key={difficulty} className={styles.moodColumn}>
                 <button
                   type="button"
                   aria-label={`${S.current.howHard} ${difficulty}`}
                   aria-pressed={selected}
-                  className="mood"
+                  className={`mood ${selected ? styles.pickedMood : styles.mood}`}
                   onClick={() => _pickDifficulty(difficulty)}
-                  style={{ width: 52, height: 52, borderRadius: '50%', border: 'none', padding: 6, background: selected ? selectedMood : 'white', cursor: 'pointer' }}
                 >
-                  <img src={picture} alt="" style={{ width: '100%', height: '100%' }} />
+                  <img src={picture} alt="" className={styles.moodPicture} />
                 </button>
-                <div style={{ marginTop: 8, width: 12, height: 5, borderRadius: 4, background: selected ? Colors.accent : 'white' }} />
+                <div className={selected ? styles.pickedMoodMark : styles.moodMark} />
               </div>
             );
           })}
         </div>
-        <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+        <div className={styles.scale}>
           <span>{S.current.easy}</span>
           <span>{S.current.hard}</span>
         </div>
@@ -166,37 +157,37 @@ export function SessionSummary({ session, initialNotes = '' }: SessionSummaryPro
   return (
     <IonPage className="session-summary">
       <IonHeader>
-        <IonToolbar style={{ '--background': 'white', '--color': grey } as CSSProperties}>
+        <IonToolbar className={styles.toolbar}>
           <IonButtons slot="start">
-            <IonBackButton style={{ color: grey }} />
+            <IonBackButton className={styles.toolbarButton} />
           </IonButtons>
           <IonButtons slot="end">
             {/* Sharing a session is not offered yet. */}
-            <IonButton aria-label="Share" style={{ color: grey }}>
+            <IonButton aria-label="Share" className={styles.toolbarButton}>
               <IonIcon slot="icon-only" icon={shareSocialOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div style={{ padding: '18px 24px', background: 'white', minHeight: '100%', boxSizing: 'border-box' }}>
+        <div className={styles.page}>
           {_buildAssignment()}
           {_buildCard()}
-          <div className="summary-notes" style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 12 }}>
+          <div className={`summary-notes ${styles.notes}`}>
             <CustomButton
               label={` ${S.current.yourNotes}`}
               width={140}
               height={34}
-              color={lightSalmon}
-              icon={<IonIcon icon={pencil} style={{ color: Colors.accent }} />}
+              color={Argb.lightSalmon}
+              icon={<IonIcon icon={pencil} className={styles.notesIcon} />}
               textStyle={{ color: Colors.accent, fontSize: 15, fontWeight: 600 }}
               onPressed={() => setEditingNotes(true)}
             />
           </div>
-          <div style={{ marginTop: 12, fontSize: 17 }}>{S.current.howHard}</div>
-          <div style={{ height: 8 }} />
+          <div className={styles.question}>{S.current.howHard}</div>
+          <div className={styles.gap8} />
           {_buildMoodSelector()}
-          <div className="summary-save" style={{ display: 'flex', justifyContent: 'center', margin: '42px 0 18px' }}>
+          <div className={`summary-save ${styles.save}`}>
             <CustomButton label={S.current.save} height={52} width={100} onPressed={() => void navigator.pop(notes)} />
           </div>
         </div>

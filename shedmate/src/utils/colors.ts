@@ -1,17 +1,42 @@
 import { argbToCss } from 'woodshed_common/widgets/argb.ts';
 
+/** `argb` with its alpha replaced by `alpha` (0 to 255). */
+function withAlpha(argb: number, alpha: number): number {
+  return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+const teal = 0xff46747d;
+const accent = 0xfff18a75;
+
 /** The colours that carry meaning across screens, as ARGB values and once converted to CSS. */
 export const Argb = {
   canvas: 0xffe1e1e1,
   appBar: 0xffacc8e8,
-  teal: 0xff46747d,
-  accent: 0xfff18a75,
+  teal,
+  greyTeal: 0xff81a5ac,
+  accent,
+  // The tempo wheel's band and the picked mood's disc.
+  accentWash: withAlpha(accent, 0x40),
+  accentMist: withAlpha(accent, 0x1e),
+  lightSalmon: 0xfffad6cf,
   error: 0xffd00000,
+  white: 0xffffffff,
+  black: 0xff000000,
+  panelGrey: 0xfff3f3f3,
+  placeholderGrey: 0xffe8e8e8,
+  darkGrey: 0xff606060,
   black38: 0x61000000,
   black54: 0x8a000000,
   black87: 0xde000000,
 } as const;
 
-export const Colors: Record<keyof typeof Argb, string> = Object.fromEntries(
+export type ColorName = keyof typeof Argb;
+
+export const Colors: Record<ColorName, string> = Object.fromEntries(
   Object.entries(Argb).map(([name, argb]) => [name, argbToCss(argb)]),
-) as Record<keyof typeof Argb, string>;
+) as Record<ColorName, string>;
+
+/** The custom property a stylesheet reads a colour from: `panelGrey` → `--shed-panel-grey`. */
+export function colorProperty(name: ColorName): string {
+  return `--shed-${name.replace(/[A-Z]|\d+/g, (part) => `-${part.toLowerCase()}`)}`;
+}

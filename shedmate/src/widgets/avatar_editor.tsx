@@ -1,12 +1,12 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { avatarPart, featureVariants, type AvatarDescription, type AvatarFeature } from 'woodshed_common/avatar/avatar_description.ts';
 import { renderFeatureVariantSvg } from 'woodshed_common/avatar/avatar_renderer.ts';
 import { argbToCss } from 'woodshed_common/widgets/argb.ts';
-import { Colors } from '../utils/colors';
+import styles from './avatar_editor.module.css';
 import { ColorPickerDialog } from './color_picker_dialog';
+import { SnapWheel, snapWheelItemClass, type SnapWheelHandle } from './snap_wheel';
 
 const itemWidth = 80;
-const pictureWidth = 70;
 // The wheel is a cylinder seen from the front: its diameter is twice the row's width.
 const diameterRatio = 2;
 const perspective = 0.003;
@@ -84,63 +84,41 @@ interface FeatureWheelProps {
   colorButton?: ReactNode;
 }
 
-/** A horizontal wheel that snaps to whole items; the item at the centre is the selected one. */
+/** A wheel of a feature's variants; the item at the centre is the selected one. */
 function FeatureWheel({ feature, pictures, selectedIndex, height, onSelected, colorButton }: FeatureWheelProps) {
-  const wheel = useRef<HTMLDivElement>(null);
-  // The item last reported at the centre; the wheel is placed on the start variant without reporting it.
-  const centred = useRef(selectedIndex);
-
-  // NOTE: a page still entering has no width yet; the wheel is placed once it has one.
-  useLayoutEffect(() => {
-    const element = wheel.current!;
-    const place = new ResizeObserver(() => {
-      element.scrollLeft = centred.current * itemWidth;
-      _bendItems(element);
-    });
-    place.observe(element);
-    return () => place.disconnect();
-  }, []);
-
-  function onScroll() {
-    const element = wheel.current!;
-    _bendItems(element);
-    const index = Math.max(0, Math.min(pictures.length - 1, Math.round(element.scrollLeft / itemWidth)));
-    // Every item that passes the centre is reported, also when a fast drag skips over some.
-    while (centred.current !== index) {
-      centred.current += Math.sign(index - centred.current);
-      onSelected(centred.current);
-    }
-  }
-
-  const spacer: CSSProperties = { flex: `0 0 calc(50% - ${itemWidth / 2}px)` };
+  const wheel = useRef<SnapWheelHandle>(null);
   return (
-    <div style={{ position: 'relative', height }}>
-      <div
+    <div className={styles.wheelFrame} style={{ height }}>
+      <SnapWheel
         ref={wheel}
-        role="listbox"
-        aria-label={feature}
-        data-feature={feature}
-        onScroll={onScroll}
-        className="avatar-wheel"
-        style={{ display: 'flex', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
-      >
-        <div style={spacer} />
-        {pictures.map((picture, index) => (
+        itemCount={pictures.length}
+        itemWidth={itemWidth}
+        startIndex={selectedIndex}
+        onMoved={_bendItems}
+        onCentred={(index, previous) => {
+          // Every item that passes the centre is reported, also when a fast drag skips over some.
+          const step = Math.sign(index - previous);
+          for (let passed = previous + step; passed !== index + step; passed += step) onSelected(passed);
+        }}
+        renderItem={(index) => (
           <button
             key={index}
             type="button"
             role="option"
             aria-selected={index === selectedIndex}
             aria-label={featureVariants(feature)[index]}
-            onClick={() => wheel.current!.scrollTo({ left: index * itemWidth, behavior: 'instant' })}
-            style={{ flex: `0 0 ${itemWidth}px`, height: '100%', scrollSnapAlign: 'center', border: 'none', background: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            onClick={() => wheel.current?.jumpToItem(index)}
+            className={`${snapWheelItemClass} ${styles.variant}`}
           >
-            <img src={picture} alt="" style={{ width: pictureWidth, height: '100%', objectFit: 'contain', pointerEvents: 'none' }} />
+            <img src={pictures[index]} alt="" className={styles.variantPicture} />
           </button>
-        ))}
-        <div style={spacer} />
-      </div>
-      <div aria-hidden="true" style={{ position: 'absolute', top: 0, bottom: 0, left: '50%', width: 75, marginLeft: -37.5, borderLeft: `1px solid ${Colors.accent}`, borderRight: `1px solid ${Colors.accent}`, boxSizing: 'border-box', pointerEvents: 'none' }} />
+        )}
+        role="listbox"
+        aria-label={feature}
+        data-feature={feature}
+        className="avatar-wheel"
+      />
+      <div aria-hidden="true" className={styles.centreMark} />
       {colorButton}
     </div>
   );
@@ -153,19 +131,8 @@ function ColorButton({ feature, color, onTap }: { feature: AvatarFeature; color:
       aria-label={`${feature} color`}
       data-color={color}
       onClick={onTap}
-      style={{
-        position: 'absolute',
-        right: 12,
-        top: '50%',
-        marginTop: -14,
-        width: 28,
-        height: 28,
-        borderRadius: '50%',
-        border: '3px solid rgba(255, 255, 255, 0.3)',
-        background: argbToCss(color),
-        boxShadow: '0 0 0 1px rgba(0, 0, 0, 0.12)',
-        padding: 0,
-      }}
+      className={styles.colorButton}
+      style={{ background: argbToCss(color) }}
     />
   );
 }
@@ -206,7 +173,7 @@ export function AvatarEditor({ avatar: startAvatar, onChanged }: AvatarEditorPro
     const variants = featureVariants(feature);
     const color = avatar[feature].color ?? 0;
     return (
-      <div key={feature} style={{ borderTop: '1px solid #f0f0f0', borderBottom: '1px solid #f0f0f0', marginBottom: 4 }}>
+      <div key={feature} className={styles.row}>
         <FeatureWheel
           feature={feature}
           pictures={variantPreviews(feature)}
@@ -220,7 +187,7 @@ export function AvatarEditor({ avatar: startAvatar, onChanged }: AvatarEditorPro
   }
 
   return (
-    <div className="avatar-editor" style={{ height: '100%', overflowY: 'auto' }}>
+    <div className={`avatar-editor ${styles.editor}`}>
       {selectorRows.map(_buildSelector)}
       <ColorPickerDialog
         startColor={colorDialogFeature === undefined ? undefined : avatar[colorDialogFeature].color}

@@ -1,4 +1,5 @@
 /** The colours offered by the colour dialog, as opaque ARGB values, and the shades of a colour. */
+import { Argb } from '../utils/colors';
 
 // The main tone of each of the toolkit's primary colours: red, pink, purple … blue grey.
 export const primaryColors = [
@@ -14,7 +15,7 @@ export const accentColors = [
 // Hair, skin and cloth tones an avatar is likely to want, and the app's own two colours.
 export const customColors = [
   0xff2c1b18, 0xff4a312c, 0xff724133, 0xffa55728, 0xffb58143, 0xffd6b370, 0xffecdcbf, 0xffc93305, 0xffe8e1e1, 0xfff59797,
-  0xff000000, 0xff25557c, 0xff65c9ff, 0xffff5c5c, 0xff46747d, 0xfff18a75,
+  Argb.black, 0xff25557c, 0xff65c9ff, 0xffff5c5c, Argb.teal, Argb.accent,
 ];
 
 const opaque = 0xff000000;
@@ -36,8 +37,8 @@ function mix(argb: number, target: number, amount: number): number {
 
 /** Ten shades, lightest first; the colour itself is the sixth. */
 export function shadesOf(argb: number): number[] {
-  const lighter = [0.85, 0.7, 0.5, 0.3, 0.15].map((amount) => mix(argb, 0xffffffff, amount));
-  const darker = [0.12, 0.24, 0.36, 0.48].map((amount) => mix(argb, 0xff000000, amount));
+  const lighter = [0.85, 0.7, 0.5, 0.3, 0.15].map((amount) => mix(argb, Argb.white, amount));
+  const darker = [0.12, 0.24, 0.36, 0.48].map((amount) => mix(argb, Argb.black, amount));
   return [...lighter, fromChannels(channels(argb)), ...darker];
 }
 

@@ -1,8 +1,9 @@
 import { createAnimation, IonButton, IonLabel, IonModal, IonSegment, IonSegmentButton, type AnimationBuilder } from '@ionic/react';
-import { useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState } from 'react';
 import { HexColorPicker } from 'react-colorful';
 import { argbToCss } from 'woodshed_common/widgets/argb.ts';
 import { accentColors, argbToHex, customColors, hexToArgb, primaryColors, shadesOf } from './color_picker_colors';
+import styles from './color_picker_dialog.module.css';
 
 type PickerKind = 'primary' | 'accent' | 'custom' | 'wheel';
 
@@ -14,9 +15,6 @@ const pickerKinds: { kind: PickerKind; label: string }[] = [
 ];
 
 const colorsOfKind: Record<Exclude<PickerKind, 'wheel'>, number[]> = { primary: primaryColors, accent: accentColors, custom: customColors };
-
-const segmentButton = { '--padding-start': '2px', '--padding-end': '2px', minWidth: 0 } as CSSProperties;
-const heading: CSSProperties = { fontSize: 14, fontWeight: 600, color: '#606060', margin: '14px 0 8px' };
 
 /** Slides down from 200 above its place with a little overshoot, fading in. */
 const enterAnimation: AnimationBuilder = (baseEl: HTMLElement) => {
@@ -38,21 +36,15 @@ function Swatch({ color, selected, onTap }: { color: number; selected: boolean; 
       aria-label={argbToHex(color)}
       aria-pressed={selected}
       onClick={onTap}
-      style={{
-        width: 34,
-        height: 34,
-        borderRadius: '50%',
-        background: argbToCss(color),
-        border: selected ? '3px solid #404040' : '1px solid rgba(0, 0, 0, 0.15)',
-        padding: 0,
-      }}
+      className={selected ? styles.selectedSwatch : styles.swatch}
+      style={{ background: argbToCss(color) }}
     />
   );
 }
 
 function SwatchRow({ colors, selected, onTap }: { colors: number[]; selected: number; onTap: (color: number) => void }) {
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+    <div className={styles.swatches}>
       {colors.map((color) => (
         <Swatch key={color} color={color} selected={color === selected} onTap={() => onTap(color)} />
       ))}
@@ -77,7 +69,7 @@ export function ColorPickerDialog({ startColor, onClosed }: ColorPickerDialogPro
       enterAnimation={enterAnimation}
       leaveAnimation={leaveAnimation}
       onDidDismiss={(event) => onClosed(event.detail.role === 'confirm' ? (event.detail.data as number) : undefined)}
-      style={{ '--width': '352px', '--height': 'auto', '--border-radius': '16px' } as CSSProperties}
+      className={styles.dialog}
     >
       {startColor !== undefined && <ColorPickerContent startColor={startColor} close={(selected, role) => void modal.current?.dismiss(selected, role)} />}
     </IonModal>
@@ -101,32 +93,32 @@ function ColorPickerContent({ startColor, close }: ColorPickerContentProps) {
   }
 
   return (
-    <div style={{ padding: '16px 16px 8px', background: '#ffffff' }}>
+    <div className={styles.content}>
       <IonSegment value={kind} onIonChange={(event) => setKind(event.detail.value as PickerKind)}>
         {pickerKinds.map(({ kind: value, label }) => (
-          <IonSegmentButton key={value} value={value} style={segmentButton}>
-            <IonLabel style={{ textTransform: 'none', fontSize: 14 }}>{label}</IonLabel>
+          <IonSegmentButton key={value} value={value} className={styles.kindButton}>
+            <IonLabel className={styles.kindLabel}>{label}</IonLabel>
           </IonSegmentButton>
         ))}
       </IonSegment>
       {kind === 'wheel' ? (
         <>
-          <div style={{ display: 'flex', justifyContent: 'center', marginTop: 16 }}>
-            <HexColorPicker color={argbToHex(selected)} onChange={(hex) => pickBase(hexToArgb(hex))} style={{ width: 240, height: 200 }} />
+          <div className={styles.wheelRow}>
+            <HexColorPicker color={argbToHex(selected)} onChange={(hex) => pickBase(hexToArgb(hex))} className={styles.wheel} />
           </div>
-          <p style={heading}>Selected color and its shades</p>
+          <p className={styles.heading}>Selected color and its shades</p>
           <SwatchRow colors={shadesOf(base)} selected={selected} onTap={setSelected} />
         </>
       ) : (
         <>
-          <p style={heading}>Select color</p>
+          <p className={styles.heading}>Select color</p>
           <SwatchRow colors={colorsOfKind[kind]} selected={selected} onTap={pickBase} />
-          <p style={heading}>Select color shade</p>
+          <p className={styles.heading}>Select color shade</p>
           <SwatchRow colors={shadesOf(base)} selected={selected} onTap={setSelected} />
         </>
       )}
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 4, marginTop: 12 }}>
-        <span data-testid="selected-color" aria-label={`Selected ${argbToHex(selected)}`} style={{ width: 24, height: 24, borderRadius: 6, background: argbToCss(selected), marginRight: 'auto', border: '1px solid rgba(0,0,0,0.15)' }} />
+      <div className={styles.buttons}>
+        <span data-testid="selected-color" aria-label={`Selected ${argbToHex(selected)}`} className={styles.selected} style={{ background: argbToCss(selected) }} />
         <IonButton fill="clear" onClick={() => close(selected, 'cancel')}>
           Cancel
         </IonButton>

@@ -1,6 +1,7 @@
 import { useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { argbToCss } from 'woodshed_common/widgets/argb.ts';
 import { Argb } from '../utils/colors';
+import styles from './dial.module.css';
 import {
   dialArc,
   dialOval,
@@ -67,8 +68,6 @@ function StrokePath({ stroke, color, width, cap, filter }: { stroke: Stroke; col
   return <path d={strokePath(stroke)} fill="none" stroke={color} strokeWidth={width} strokeLinecap={cap} filter={filter} />;
 }
 
-const fillArea = { position: 'absolute', inset: 0 } as const;
-const centred = { ...fillArea, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 /** Black at an alpha of 0 to 255. */
 const blackAlpha = (alpha: number): string => argbToCss(alpha * 0x1000000);
 
@@ -89,9 +88,9 @@ export function Dial({ min = 0, max, value, color, builder, strokeWidth = 8, mod
 
   return (
     // data-progress: the drawn share of the ring (1 = full), for tests that read what is drawn.
-    <div ref={ref} className="dial" data-progress={angle / (2 * Math.PI)} style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div ref={ref} className={`dial ${styles.dial}`} data-progress={angle / (2 * Math.PI)}>
       {width > 0 && height > 0 && (
-        <svg width={width} height={height} style={fillArea} aria-hidden="true">
+        <svg width={width} height={height} className={styles.fillArea} aria-hidden="true">
           <defs>
             <clipPath id={clipId}>
               <ellipse cx={width / 2} cy={height / 2} rx={width / 2} ry={height / 2} />
@@ -124,7 +123,7 @@ export function Dial({ min = 0, max, value, color, builder, strokeWidth = 8, mod
           </g>
         </svg>
       )}
-      <div style={centred}>{builder?.()}</div>
+      <div className={styles.centred}>{builder?.()}</div>
     </div>
   );
 }
@@ -141,9 +140,9 @@ export function RoundRectDial({ max, value, builder }: RoundRectDialProps) {
   const [ref, { width, height }] = useSize();
   const g = roundRectFraction(max, value);
   return (
-    <div ref={ref} className="round-rect-dial" style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div ref={ref} className={`round-rect-dial ${styles.dial}`}>
       {width > 0 && height > 0 && (
-        <svg width={width} height={height} style={{ ...fillArea, overflow: 'visible' }} aria-hidden="true">
+        <svg width={width} height={height} className={styles.track} aria-hidden="true">
           {roundRectTrack(width, height).map((stroke, index) => (
             <StrokePath key={`track-${index}`} stroke={stroke} color={trackColor} width={trackWidth} cap="butt" />
           ))}
@@ -152,7 +151,7 @@ export function RoundRectDial({ max, value, builder }: RoundRectDialProps) {
           ))}
         </svg>
       )}
-      <div style={fillArea}>{builder?.()}</div>
+      <div className={styles.fillArea}>{builder?.()}</div>
     </div>
   );
 }

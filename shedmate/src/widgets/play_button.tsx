@@ -3,10 +3,9 @@ import { pause, play } from 'ionicons/icons';
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { Assignment } from 'woodshed_common/models/assignment.ts';
 import { Duration } from 'woodshed_common/models/duration.ts';
-import { argbToCss } from 'woodshed_common/widgets/argb.ts';
-import autoplayPicture from '../assets/images/autoplay.png';
 import { S } from '../generated/l10n';
 import { RoundRectDial } from './dial';
+import styles from './play_button.module.css';
 
 /** What the play button hands its controller when it opens. */
 export interface PlayButtonState {
@@ -51,22 +50,6 @@ export interface PlayButtonProps {
   controller: PlayButtonController;
 }
 
-const autoplayMask = `url("${autoplayPicture}") center / contain no-repeat`;
-const autoplayOnColor = argbToCss(0xff000000);
-const autoplayOffColor = argbToCss(0x42000000);
-
-const iconButton = {
-  border: 'none',
-  background: 'transparent',
-  padding: 0,
-  width: 40,
-  height: 40,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-  color: 'black',
-} as const;
 
 /**
  * The large button at the bottom of the session screen: today's practised time over a track that
@@ -112,23 +95,20 @@ export function PlayButton({ assignment, controller }: PlayButtonProps) {
   }
 
   return (
-    <div id={faceId} className="play-button" style={{ width: 230, height: 64, borderRadius: 32, background: 'white' }}>
+    <div id={faceId} className={`play-button ${styles.face}`}>
       <RoundRectDial
         max={assignment.todayScheduledTime().inSeconds}
         value={progress.inSeconds}
         builder={() => (
-          <div style={{ display: 'flex', alignItems: 'center', height: '100%', padding: '0 8px', boxSizing: 'border-box' }}>
-            <button type="button" aria-label="Autoplay" aria-pressed={autoplay} onClick={toggleAutoplay} style={iconButton}>
-              <span
-                aria-hidden="true"
-                style={{ width: 28, height: 28, background: autoplay ? autoplayOnColor : autoplayOffColor, mask: autoplayMask, WebkitMask: autoplayMask }}
-              />
+          <div className={styles.row}>
+            <button type="button" aria-label="Autoplay" aria-pressed={autoplay} onClick={toggleAutoplay} className={styles.iconButton}>
+              <span aria-hidden="true" className={autoplay ? styles.autoplayOn : styles.autoplay} />
             </button>
-            <span className="play-button-time" style={{ flex: 1, textAlign: 'center', fontSize: 20 }}>
+            <span className={`play-button-time ${styles.time}`}>
               {Assignment.formatTime(progress, { trailingZero: true })}
             </span>
-            <button type="button" aria-label={playing ? 'Pause' : 'Play'} onClick={togglePlaying} style={iconButton}>
-              <IonIcon icon={playing ? pause : play} style={{ fontSize: 30 }} />
+            <button type="button" aria-label={playing ? 'Pause' : 'Play'} onClick={togglePlaying} className={styles.iconButton}>
+              <IonIcon icon={playing ? pause : play} className={styles.playIcon} />
             </button>
           </div>
         )}

@@ -1,25 +1,18 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { S } from '../generated/l10n';
+import { SnapWheel, snapWheelItemClass, type SnapWheelHandle } from './snap_wheel';
+import styles from './tempo_selector.module.css';
 
 const itemWidth = 40;
 const tempoCount = 320;
 const lastIndex = tempoCount - 1;
-const tempos = Array.from({ length: tempoCount }, (_, index) => index + 1);
-
-// Lets the first and the last item reach the centre.
-const spacer = <div style={{ flex: `0 0 calc(50% - ${itemWidth / 2}px)` }} />;
 
 const clampIndex = (index: number): number => Math.min(lastIndex, Math.max(0, Math.round(index)));
 
-/** The wheel's position controller: item i shows tempo i + 1. */
-export interface TempoWheel {
-  jumpToItem(index: number): void;
-}
-
-/** Lets the session screen move the tempo wheel while one is on screen. */
+/** Lets the session screen move the tempo wheel while one is on screen; item i shows tempo i + 1. */
 export class TempoController {
   /** Handed over by the wheel when it opens; absent while none is shown. */
-  wheel?: TempoWheel;
+  wheel?: SnapWheelHandle;
 
   /** Jumps the wheel to `tempo` without animation; nothing while no wheel is shown. */
   setTempo(tempo: number): void {
@@ -51,88 +44,52 @@ const keySteps: Record<string, (index: number) => number> = {
  * magnified and the others are faded.
  */
 export function TempoSelectorWidget({ initialTempo, onChanged, controller }: TempoSelectorWidgetProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const wheel = useRef<SnapWheelHandle>(null);
   const [centred, setCentred] = useState(clampIndex(initialTempo - 1));
-  const reported = useRef(centred);
 
   useLayoutEffect(() => {
-    const element = scroller.current;
-    if (element === null) return;
-    const wheel: TempoWheel = {
-      jumpToItem: (index) => {
-        element.scrollTo({ left: clampIndex(index) * itemWidth, behavior: 'instant' });
-      },
-    };
-    wheel.jumpToItem(reported.current);
-    controller.wheel = wheel;
+    const handle = wheel.current;
+    if (handle === null) return;
+    controller.wheel = handle;
     return () => {
-      if (controller.wheel === wheel) controller.wheel = undefined;
+      if (controller.wheel === handle) controller.wheel = undefined;
     };
   }, [controller]);
-
-  function onScroll() {
-    const element = scroller.current;
-    if (element === null) return;
-    const index = clampIndex(element.scrollLeft / itemWidth);
-    if (index === reported.current) return;
-    reported.current = index;
-    setCentred(index);
-    onChanged(index + 1);
-  }
 
   function onKeyDown(event: KeyboardEvent<HTMLDivElement>) {
     const step = keySteps[event.key];
     if (step === undefined) return;
     event.preventDefault();
-    controller.wheel?.jumpToItem(step(reported.current));
+    wheel.current?.jumpToItem(step(centred));
   }
 
   return (
-    <div
-      ref={scroller}
-      className="tempo-selector"
+    <SnapWheel
+      ref={wheel}
+      itemCount={tempoCount}
+      itemWidth={itemWidth}
+      startIndex={centred}
+      onCentred={(index) => {
+        setCentred(index);
+        onChanged(index + 1);
+      }}
+      renderItem={(index) => (
+        <div
+          key={index}
+          className={`tempo-selector-item ${snapWheelItemClass} ${index === centred ? styles.centredItem : styles.item}`}
+          aria-current={index === centred ? 'true' : undefined}
+        >
+          {index + 1}
+        </div>
+      )}
+      className={`tempo-selector ${styles.wheel}`}
       role="slider"
       tabIndex={0}
       aria-label={S.current.tempo}
       aria-valuemin={1}
       aria-valuemax={tempoCount}
       aria-valuenow={centred + 1}
-      onScroll={onScroll}
       onKeyDown={onKeyDown}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        height: '100%',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        scrollbarWidth: 'none',
-        overscrollBehaviorX: 'contain',
-        outline: 'none',
-      }}
-    >
-      {spacer}
-      {tempos.map((tempo, index) => (
-        <div
-          key={tempo}
-          className="tempo-selector-item"
-          aria-current={index === centred ? 'true' : undefined}
-          style={{
-            flex: `0 0 ${itemWidth}px`,
-            margin: '3px 0',
-            textAlign: 'center',
-            fontSize: 18,
-            scrollSnapAlign: 'center',
-            transform: index === centred ? 'scale(1.35)' : undefined,
-            opacity: index === centred ? 1 : 0.5,
-            transition: 'transform 120ms, opacity 120ms',
-            userSelect: 'none',
-          }}
-        >
-          {tempo}
-        </div>
-      ))}
-      {spacer}
-    </div>
+    />
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ExerciseType, type Exercise } from 'woodshed_common/models/exercise.ts';
 import { S } from '../generated/l10n';
 import { videoMessageKey, videoPageHtml, type VideoPageCommand, type VideoPageEvent } from './video_page';
+import styles from './video_player.module.css';
 
 // Without word from the page by then, the player script is taken as unreachable.
 const readyTimeoutMilliseconds = 6000;
@@ -30,14 +31,11 @@ export interface VideoPlayerProps {
   controller: VideoController;
 }
 
-const box = { position: 'relative', height: 200, width: '100%', background: '#000', overflow: 'hidden' } as const;
-const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%', border: 'none' } as const;
-
 function Cover({ url, caption }: { url?: string; caption?: string }) {
   return (
-    <div className="video-cover" style={{ ...fill, background: '#f3f3f3', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-      {url !== undefined && <img src={url} alt="" style={{ flex: 1, minHeight: 0, maxWidth: '100%', objectFit: 'contain' }} />}
-      {caption !== undefined && <div style={{ padding: 8, fontSize: 14, color: '#606060' }}>{caption}</div>}
+    <div className={`video-cover ${styles.cover}`}>
+      {url !== undefined && <img src={url} alt="" className={styles.coverPicture} />}
+      {caption !== undefined && <div className={styles.caption}>{caption}</div>}
     </div>
   );
 }
@@ -73,13 +71,13 @@ export function VideoPlayer({ exercise, controller }: VideoPlayerProps) {
   const preview = exercise.videoPreviewUrl ?? exercise.coverUrl;
   if (page === undefined) {
     return (
-      <div className="video-player" style={box}>
+      <div className={`video-player ${styles.box}`}>
         <Cover url={exercise.coverUrl ?? exercise.videoPreviewUrl} />
       </div>
     );
   }
   return (
-    <div className="video-player" data-state={state} style={box}>
+    <div className={`video-player ${styles.box}`} data-state={state}>
       <iframe
         ref={frame}
         title={exercise.name ?? 'video'}
@@ -88,7 +86,7 @@ export function VideoPlayer({ exercise, controller }: VideoPlayerProps) {
         sandbox="allow-scripts allow-presentation allow-popups allow-popups-to-escape-sandbox"
         allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
         allowFullScreen
-        style={{ ...fill, background: 'transparent' }}
+        className={styles.frame}
       />
       {/* The preview covers the page until the player is there, so the box is never blank. */}
       {state !== 'ready' && <Cover url={preview} caption={state === 'unavailable' ? S.current.videoUnavailable : undefined} />}

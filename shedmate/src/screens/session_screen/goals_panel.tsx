@@ -7,6 +7,8 @@ import { S } from '../../generated/l10n';
 import { Argb, Colors } from '../../utils/colors';
 import { Dial, DialMode } from '../../widgets/dial';
 import { goalDials, goalsSentence, type GoalDial } from './goal_math';
+import styles from './goals_panel.module.css';
+import panels from './panel_box.module.css';
 import { TintedPicture } from './tinted_picture';
 
 export interface GoalsPanelProps {
@@ -24,7 +26,7 @@ export function GoalsPanel({ assignment, goals, now, onEdit }: GoalsPanelProps) 
 
   function _buildDial(name: string, dial: GoalDial, middle: ReactNode) {
     return (
-      <div style={{ width: 90, height: 90 }}>
+      <div className={styles.dial}>
         <Dial
           max={dial.max}
           value={dial.value}
@@ -33,7 +35,7 @@ export function GoalsPanel({ assignment, goals, now, onEdit }: GoalsPanelProps) 
           strokeWidth={5}
           mode={DialMode.plain}
           builder={() => (
-            <button type="button" aria-label={name} onClick={onEdit} style={{ border: 'none', background: 'transparent', padding: 8, cursor: 'pointer', display: 'flex' }}>
+            <button type="button" aria-label={name} onClick={onEdit} className={styles.dialMiddle}>
               {middle}
             </button>
           )}
@@ -42,24 +44,23 @@ export function GoalsPanel({ assignment, goals, now, onEdit }: GoalsPanelProps) 
     );
   }
 
-  const icon = (name: string) => <IonIcon icon={name} style={{ fontSize: 36, color: Colors.teal }} />;
-  const row = { display: 'flex', justifyContent: 'center', gap: 24 } as const;
+  const icon = (name: string) => <IonIcon icon={name} className={styles.icon} />;
   return (
-    <div className="goals-panel" style={{ margin: 18, paddingBottom: 60 }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <div style={{ fontSize: 20, fontWeight: 'bold' }}>{S.current.myGoalsTitle}</div>
-        <IonButton fill="clear" aria-label={S.current.goalsConfiguration} onClick={onEdit} style={{ color: Colors.teal }}>
+    <div className={`goals-panel ${panels.panel}`}>
+      <div className={styles.titleRow}>
+        <div className={styles.title}>{S.current.myGoalsTitle}</div>
+        <IonButton fill="clear" aria-label={S.current.goalsConfiguration} onClick={onEdit} className={styles.edit}>
           <IonIcon slot="icon-only" icon={pencil} />
         </IonButton>
       </div>
-      <div className="goals-sentence" style={{ marginTop: 18, fontSize: 18 }}>
+      <div className={`goals-sentence ${styles.sentence}`}>
         {goalsSentence(goals)}
       </div>
-      <div style={{ ...row, marginTop: 24 }}>
+      <div className={styles.firstRow}>
         {_buildDial('weeks', dials.weeks, icon(calendarOutline))}
         {_buildDial('minutes', dials.minutes, icon(alarmOutline))}
       </div>
-      <div style={{ ...row, marginTop: 18 }}>
+      <div className={styles.secondRow}>
         {_buildDial('happiness', dials.happiness, <TintedPicture src={mood1} size={36} color={Colors.teal} />)}
         {_buildDial('tempo', dials.tempo, icon(speedometerOutline))}
       </div>

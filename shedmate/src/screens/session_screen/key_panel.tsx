@@ -5,7 +5,9 @@ import { Argb, Colors } from '../../utils/colors';
 import { KeyStats } from '../../widgets/stats';
 import { CircleOfFifth } from '../../widgets/circle_of_fifth';
 import { HistoryArea } from './history_area';
-import { PanelBox, questionText } from './panel_box';
+import { PanelBox } from './panel_box';
+import panels from './panel_box.module.css';
+import styles from './key_panel.module.css';
 
 export interface KeyPanelProps {
   /** One flag per entry of `CircleOfFifth.keys`. */
@@ -15,7 +17,6 @@ export interface KeyPanelProps {
   keyHistory?: JsonMap;
 }
 
-const white = 0xffffffff;
 // Clockwise from C over the anticlockwise row, so each upper key sits over the one with as many sharps as it has flats.
 const sharpsRow = [7, 8, 9, 10, 11, 12];
 const flatsRow = [5, 4, 3, 2, 1, 0];
@@ -26,16 +27,16 @@ export function KeyPanel({ selectedKeys, onToggle, keyHistory }: KeyPanelProps) 
   function _buildKey(index: number) {
     const selected = selectedKeys[index];
     return (
-      <div key={index} style={{ flex: 1, minWidth: 0 }}>
+      <div key={index} className={styles.key}>
         <CustomButton
           label={CircleOfFifth.keys[index]}
           height={34}
           padding={3}
-          color={white}
+          color={Argb.white}
           borderColor={Argb.accent}
           isSelected={selected}
           selectedColor={Argb.accent}
-          textStyle={{ color: selected ? 'white' : Colors.accent, fontSize: 14 }}
+          textStyle={{ color: selected ? Colors.white : Colors.accent, fontSize: 14 }}
           onPressed={() => onToggle(index)}
         />
       </div>
@@ -43,22 +44,22 @@ export function KeyPanel({ selectedKeys, onToggle, keyHistory }: KeyPanelProps) 
   }
 
   return (
-    <div className="key-panel" style={{ margin: 18, paddingBottom: 60 }}>
+    <div className={`key-panel ${panels.panel}`}>
       <PanelBox>
-        <div style={questionText}>{S.current.whatKeysAreYourPracticing}</div>
-        <div style={{ height: 8 }} />
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <div style={{ flex: 1, minWidth: 0 }}>{_buildKey(cIndex)}</div>
-          <div style={{ flex: 6, minWidth: 0 }}>
-            <div style={{ display: 'flex' }}>{sharpsRow.map(_buildKey)}</div>
-            <div style={{ display: 'flex' }}>{flatsRow.map(_buildKey)}</div>
+        <div className={panels.questionText}>{S.current.whatKeysAreYourPracticing}</div>
+        <div className={styles.gap8} />
+        <div className={styles.circle}>
+          <div className={styles.key}>{_buildKey(cIndex)}</div>
+          <div className={styles.rows}>
+            <div className={styles.row}>{sharpsRow.map(_buildKey)}</div>
+            <div className={styles.row}>{flatsRow.map(_buildKey)}</div>
           </div>
         </div>
       </PanelBox>
-      <div style={{ height: 24 }} />
+      <div className={styles.gap24} />
       <PanelBox>
-        <div style={questionText}>{S.current.keyProgressChartTitle}</div>
-        <div style={{ marginBottom: 18 }}>
+        <div className={panels.questionText}>{S.current.keyProgressChartTitle}</div>
+        <div className={styles.chart}>
           <HistoryArea value={keyHistory}>{(history) => <KeyStats keyHistory={history} />}</HistoryArea>
         </div>
       </PanelBox>

@@ -1,9 +1,11 @@
-import { IonButton, IonIcon, IonModal, IonTextarea } from '@ionic/react';
-import { close, trash } from 'ionicons/icons';
-import { useRef, type CSSProperties } from 'react';
+import { IonIcon, IonModal, IonTextarea } from '@ionic/react';
+import { trash } from 'ionicons/icons';
+import { useRef } from 'react';
 import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
 import { S } from '../../generated/l10n';
 import { Argb } from '../../utils/colors';
+import { DialogCloseRow } from './dialog_close_row';
+import styles from './notes_editor.module.css';
 
 /** The service keeps notes of at most this many characters. */
 export const notesMaxLength = 5000;
@@ -24,18 +26,13 @@ export function NotesEditor({ isOpen, notes, onChange, onClose }: NotesEditorPro
     <IonModal
       ref={modal}
       isOpen={isOpen}
-      className="notes-editor"
+      className={`notes-editor ${styles.dialog}`}
       onDidPresent={() => void field.current?.setFocus()}
       onDidDismiss={onClose}
-      style={{ '--width': '90%', '--height': '70%', '--border-radius': '4px' } as CSSProperties}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'white' }}>
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <IonButton fill="clear" aria-label="Close" onClick={dismiss} style={{ color: 'black' }}>
-            <IonIcon slot="icon-only" icon={close} />
-          </IonButton>
-        </div>
-        <div style={{ fontSize: 17, padding: '0 16px 8px' }}>{S.current.notes}</div>
+      <div className={styles.body}>
+        <DialogCloseRow onClose={dismiss} />
+        <div className={styles.title}>{S.current.notes}</div>
         <IonTextarea
           ref={field}
           aria-label={S.current.notes}
@@ -43,20 +40,19 @@ export function NotesEditor({ isOpen, notes, onChange, onClose }: NotesEditorPro
           maxlength={notesMaxLength}
           dir="auto"
           onIonInput={(event) => onChange(event.detail.value ?? '')}
-          style={{ flex: 1, minHeight: 0, padding: '0 16px', '--padding-start': '0' } as CSSProperties}
-          className="notes-field"
+          className={`notes-field ${styles.field}`}
         />
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10, margin: 20 }}>
+        <div className={styles.buttons}>
           <CustomButton
             label=""
             width={56}
-            icon={<IonIcon icon={trash} aria-label="Delete" style={{ color: 'white', fontSize: 24 }} />}
+            icon={<IonIcon icon={trash} aria-label="Delete" className={styles.bin} />}
             onPressed={() => {
               onChange('');
               dismiss();
             }}
           />
-          <div style={{ flex: 1 }}>
+          <div className={styles.save}>
             <CustomButton label={S.current.save} color={Argb.teal} onPressed={dismiss} />
           </div>
         </div>

@@ -1,5 +1,4 @@
-import type { CSSProperties } from 'react';
-import pagePicture from '../../assets/images/page.png';
+import styles from './page_mark.module.css';
 
 export const pageGreen = '#2e7d32';
 
@@ -8,24 +7,19 @@ export interface PageMarkProps {
   /** CSS colour the page picture is tinted with. */
   tint: string;
   onTap: () => void;
-  numberStyle?: CSSProperties;
+  /** The editor's numbers: every tenth page bold and larger. */
+  numberSize?: 'tenth' | 'other';
   label: string;
 }
 
-const pageMask = `url("${pagePicture}") center / contain no-repeat`;
+const numberClasses = { tenth: styles.tenthPage, other: styles.otherPage };
 
 /** A page picture 34 × 50, tinted, with its number over it; a tap on it runs `onTap`. */
-export function PageMark({ page, tint, onTap, numberStyle, label }: PageMarkProps) {
+export function PageMark({ page, tint, onTap, numberSize, label }: PageMarkProps) {
   return (
-    <button
-      type="button"
-      className="page-mark"
-      aria-label={label}
-      onClick={onTap}
-      style={{ position: 'relative', width: 34, height: 50, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer', flex: 'none' }}
-    >
-      <span aria-hidden="true" style={{ position: 'absolute', inset: 0, background: tint, mask: pageMask, WebkitMask: pageMask }} />
-      <span style={{ position: 'absolute', top: 6, left: 0, right: 0, textAlign: 'center', color: 'white', ...numberStyle }}>{page}</span>
+    <button type="button" className={`page-mark ${styles.mark}`} aria-label={label} onClick={onTap}>
+      <span aria-hidden="true" className={styles.picture} style={{ background: tint }} />
+      <span className={numberSize === undefined ? styles.number : `${styles.number} ${numberClasses[numberSize]}`}>{page}</span>
     </button>
   );
 }

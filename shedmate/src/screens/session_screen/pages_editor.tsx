@@ -1,10 +1,12 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { S } from '../../generated/l10n';
+import { Colors } from '../../utils/colors';
 import { useNavigator } from '../../utils/navigator';
 import { PageMark, pageGreen } from './page_mark';
 import { pageBlocks, togglePage } from './page_list';
+import styles from './pages_editor.module.css';
 
 export interface PagesEditorProps {
   pages: readonly number[];
@@ -13,9 +15,6 @@ export interface PagesEditorProps {
 }
 
 const blocks = pageBlocks();
-const grey = 'rgba(0, 0, 0, 0.54)';
-const tenthPage: CSSProperties = { fontSize: 14, fontWeight: 900 };
-const otherPage: CSSProperties = { fontSize: 12, fontWeight: 400 };
 
 /** Pages 1 to 300 to tap on and off, opened as a full-screen dialog page. */
 export function PagesEditor({ pages: initialPages, onChanged }: PagesEditorProps) {
@@ -31,7 +30,7 @@ export function PagesEditor({ pages: initialPages, onChanged }: PagesEditorProps
   return (
     <IonPage className="pages-editor">
       <IonHeader>
-        <IonToolbar style={{ '--background': 'white', '--color': grey } as CSSProperties}>
+        <IonToolbar className={styles.toolbar}>
           <IonButtons slot="start">
             <IonButton aria-label={S.current.back} onClick={() => void navigator.pop()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
@@ -41,16 +40,16 @@ export function PagesEditor({ pages: initialPages, onChanged }: PagesEditorProps
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div style={{ margin: 8 }}>
+        <div className={styles.pages}>
           {blocks.map((block) => (
-            <div key={block[0]} style={{ display: 'flex', flexWrap: 'wrap', gap: 2, marginBottom: 8 }}>
+            <div key={block[0]} className={styles.block}>
               {block.map((page) => (
                 <PageMark
                   key={page}
                   page={page}
                   label={String(page)}
-                  tint={pages.includes(page) ? pageGreen : grey}
-                  numberStyle={page % 10 === 0 ? tenthPage : otherPage}
+                  tint={pages.includes(page) ? pageGreen : Colors.black54}
+                  numberSize={page % 10 === 0 ? 'tenth' : 'other'}
                   onTap={() => _toggle(page)}
                 />
               ))}

@@ -2,6 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { addCircleOutline } from 'ionicons/icons';
 import { S } from '../../generated/l10n';
 import { PageMark, pageGreen } from './page_mark';
+import panels from './panel_box.module.css';
+import styles from './pages_panel.module.css';
 
 export interface PagesPanelProps {
   pages: readonly number[];
@@ -12,9 +14,9 @@ export interface PagesPanelProps {
 /** The book pages practised today; only offered for printed material. */
 export function PagesPanel({ pages, onRemove, onEdit }: PagesPanelProps) {
   return (
-    <div className="pages-panel" style={{ margin: 18, paddingBottom: 60 }}>
-      <div style={{ fontSize: 17, color: 'black' }}>{S.current.pagesThisExercise}</div>
-      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 4, marginTop: 12 }}>
+    <div className={`pages-panel ${panels.panel}`}>
+      <div className={styles.title}>{S.current.pagesThisExercise}</div>
+      <div className={styles.marks}>
         {pages.map((page) => (
           <PageMark key={page} page={page} tint={pageGreen} label={`${S.current.pages} ${page}`} onTap={() => onRemove(page)} />
         ))}
@@ -22,9 +24,9 @@ export function PagesPanel({ pages, onRemove, onEdit }: PagesPanelProps) {
           type="button"
           aria-label={S.current.pages}
           onClick={onEdit}
-          style={{ border: 'none', background: 'transparent', padding: 4, cursor: 'pointer', display: 'flex' }}
+          className={styles.add}
         >
-          <IonIcon icon={addCircleOutline} style={{ fontSize: 34, color: '#787878' }} />
+          <IonIcon icon={addCircleOutline} className={styles.addIcon} />
         </button>
       </div>
     </div>

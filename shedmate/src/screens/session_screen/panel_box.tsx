@@ -1,9 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import styles from './panel_box.module.css';
 
-export const lightGrey = '#f3f3f3';
-export const questionText: CSSProperties = { fontSize: 15, color: 'rgba(0, 0, 0, 0.87)' };
-
-/** The light grey box the panels hold their parts in. */
-export function PanelBox({ radius = 8, padding = 12, children }: { radius?: number; padding?: CSSProperties['padding']; children: ReactNode }) {
-  return <div style={{ background: lightGrey, borderRadius: radius, padding }}>{children}</div>;
+/** The light grey box the panels hold their parts in; `className` may give it other padding. */
+export function PanelBox({ className, children }: { className?: string; children: ReactNode }) {
+  return <div className={className === undefined ? styles.box : `${styles.box} ${className}`}>{children}</div>;
 }
