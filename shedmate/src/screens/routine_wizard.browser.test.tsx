@@ -3,9 +3,10 @@ import { IonApp } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { exerciseDocument } from 'woodshed_common/models/test_fixtures.ts';
+import { User } from 'woodshed_common/models/user.ts';
 import { NavigatorRoot, useNavigator } from '../utils/navigator';
 import { RoutineWizard, type RoutineWizardProps } from './routine_wizard';
-import { fakeService, later, ok, type Route } from './routine_wizard/test_service';
+import { fakeService, later, ok, signedInClient, type Route } from '../test/fake_service';
 
 const search = 'POST /search/exercises';
 
@@ -37,8 +38,10 @@ const routineEntry = {
   exercises: [exerciseDocument('ex4', { name: 'Arpeggios', videoPreviewUrl: '/none/a.png' })],
 };
 
+/** The signed-in guitarist u1 and a service with the filters and `answer` to the search. */
 function serviceWith(answer: Route = ok({ results: [videoEntry] }), extra: Record<string, Route> = {}) {
-  return fakeService({ 'GET /search/exercises/filters': ok(filters), [search]: answer, ...extra });
+  const service = fakeService({ 'GET /search/exercises/filters': ok(filters), [search]: answer, ...extra });
+  return { ...service, api: signedInClient(service, new User({ id: 'u1', name: 'Ann', gear: ['Guitar'] })) };
 }
 
 function renderWizard(props: RoutineWizardProps = {}) {
