@@ -1,6 +1,7 @@
 import { useS } from '../../generated/l10n';
-import { Colors } from '../../utils/colors';
 import { useNavigator } from '../../utils/navigator';
+import shared from './account_page.module.css';
+import styles from './login_row.module.css';
 import { SignInWidget } from './signin';
 
 /** "Already have an account? Login", the way to the sign-in screen from the sign-up pages. */
@@ -8,13 +9,9 @@ export function LoginRow() {
   const s = useS();
   const navigator = useNavigator();
   return (
-    <p style={{ margin: '16px 0 0', fontSize: 15, textAlign: 'center' }}>
+    <p className={`${shared.linkRow} ${styles.row}`}>
       {s.alreadyHaveAnAccount}{' '}
-      <button
-        type="button"
-        onClick={() => void navigator.push(<SignInWidget />)}
-        style={{ border: 'none', background: 'none', padding: 4, color: Colors.teal, fontSize: 15, fontWeight: 600 }}
-      >
+      <button type="button" className={shared.textButton} onClick={() => void navigator.push(<SignInWidget />)}>
         Login
       </button>
     </p>
