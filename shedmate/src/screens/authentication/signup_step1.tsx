@@ -104,7 +104,7 @@ export function SignUpWidget1() {
         <div className={styles.instrumentChoice}>
           <ListSegue<string>
             title={instrument ?? s.selectInstrument}
-            titleStyle={{ fontSize: 15 }}
+            titleFontSize={15}
             target={<MasterEntityScreen table="instrument" title={s.selectInstrument} />}
             onResult={(chosen) => {
               setInstrumentError(undefined);
