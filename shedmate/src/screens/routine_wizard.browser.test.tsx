@@ -141,7 +141,7 @@ describe('the exercise search', () => {
     await expect.element(screen.getByText('Major scales')).toBeVisible();
 
     const results = document.querySelector('.routine-wizard-results')!;
-    const kinds = [...results.children].map((entry) => entry.firstElementChild?.className);
+    const kinds = [...results.children].map((entry) => entry.firstElementChild?.classList[0]);
     expect(kinds).toEqual(['exercise-row', 'exercise-row', 'channel-exercises', 'routine-exercises']);
     await expect.element(screen.getByText('Guitar Lab')).toBeVisible();
     await expect.element(screen.getByText('12 people / 40 times')).toBeVisible();
