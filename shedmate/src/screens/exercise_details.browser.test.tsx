@@ -1,15 +1,14 @@
 import '../test/ionic_test_setup';
-import { IonApp, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { CurrentUserChanges } from 'woodshed_common/api/current_user_changes.ts';
 import type { Assignment } from 'woodshed_common/models/assignment.ts';
 import { exerciseFromMap } from 'woodshed_common/models/exercise.ts';
 import { exerciseDocument, routineEntry } from 'woodshed_common/models/test_fixtures.ts';
 import { User } from 'woodshed_common/models/user.ts';
-import { NavigatorRoot, useNavigator } from '../utils/navigator';
-import { ExerciseDetailsScreen } from './exercise_details';
 import { fakeService, later, ok, signedInClient, type Route } from '../test/fake_service';
+import { openOver } from '../test/page_stack';
+import { ExerciseDetailsScreen } from './exercise_details';
 
 vi.mock('./session_screen', () => ({
   SessionScreen: ({ assignment }: { assignment: Assignment }) => <IonPage>Session of {assignment.id}</IonPage>,
@@ -42,18 +41,8 @@ function serviceWith(routes: Record<string, Route> = {}) {
 }
 
 /** The details page opened over a first page, as the app opens it. */
-async function openDetails(exercise = opened) {
-  function Opener() {
-    const navigator = useNavigator();
-    return <button onClick={() => void navigator.pushDialog(<ExerciseDetailsScreen exercise={exercise} />)}>open</button>;
-  }
-  const screen = await render(
-    <IonApp>
-      <NavigatorRoot root={Opener} />
-    </IonApp>,
-  );
-  await screen.getByText('open').click();
-  return screen;
+function openDetails(exercise = opened) {
+  return openOver(<ExerciseDetailsScreen exercise={exercise} />, { dialog: true });
 }
 
 type Screen = Awaited<ReturnType<typeof openDetails>>;

@@ -1,11 +1,9 @@
 import '../test/ionic_test_setup';
-import { IonApp } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { CurrentUserChanges } from 'woodshed_common/api/current_user_changes.ts';
 import { routineEntry } from 'woodshed_common/models/test_fixtures.ts';
 import { type Answer, fakeService, ok, signedInClient, type Route } from '../test/fake_service';
-import { NavigatorRoot } from '../utils/navigator';
+import { renderPage } from '../test/page_stack';
 import { Practice } from './practice';
 
 const stats = { last7Days: [{ dayOfTheWeek: 1, timePracticedSeconds: 60 }], practiceTimeSeconds: 900, streak: 3 };
@@ -22,11 +20,7 @@ const routineRoutes = {
 };
 
 function renderPractice() {
-  return render(
-    <IonApp>
-      <NavigatorRoot root={Practice} />
-    </IonApp>,
-  );
+  return renderPage(Practice);
 }
 
 const rebuildRequests = ['GET /routines/u1', 'GET /routines/u1/stats', 'GET /mentors/request'];

@@ -1,10 +1,8 @@
 import '../test/ionic_test_setup';
-import { IonApp } from '@ionic/react';
 import { describe, expect, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { User } from 'woodshed_common/models/user.ts';
 import { fakeService, ok, signedInClient, type Route } from '../test/fake_service';
-import { NavigatorRoot } from '../utils/navigator';
+import { renderPage } from '../test/page_stack';
 import { RequestMentorScreen } from './request_mentor';
 
 /** The client of member u1 whose mentor request POST gets `answer`; gives the bodies of every request sent so far. */
@@ -15,11 +13,7 @@ function serviceAnswering(answer: Route): () => unknown[] {
 }
 
 async function openScreen() {
-  const screen = await render(
-    <IonApp>
-      <NavigatorRoot root={() => <RequestMentorScreen referral="spring-campaign" />} />
-    </IonApp>,
-  );
+  const screen = await renderPage(() => <RequestMentorScreen referral="spring-campaign" />);
   const inGroup = (question: string) => screen.getByRole('group', { name: question, exact: true }).last();
   return {
     screen,

@@ -119,7 +119,7 @@ export function WaitButton({ action, onDone, color = 0xff4a90e2, label = 'Enviar
 
   return (
     <div className={`wait-button ${styles.waitButton}`} style={{ height, background: argbToCss(color) }}>
-      <button type="button" className={styles.waitPress} onClick={() => void press()} style={textStyle}>
+      <button type="button" className={styles.fill} onClick={() => void press()} style={textStyle}>
         {label}
       </button>
       {busy && <BusyIndicator />}

@@ -4,7 +4,8 @@ import { avatarToJson, defaultAvatar } from 'woodshed_common/avatar/avatar_descr
 import { Duration } from 'woodshed_common/models/duration.ts';
 import { S } from '../../generated/l10n';
 import type { WoodshedAPI } from '../../services/api';
-import { renderPage, startClient } from './auth_test_support';
+import { renderPage } from '../../test/page_stack';
+import { startClient } from './auth_test_support';
 import { SignUpWidget1 } from './signup_step1';
 import { SignUpWidget3 } from './signup_step3';
 
