@@ -1,80 +1,27 @@
 import './test/ionic_test_setup';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import type { Identity, IdentityUser } from 'woodshed_common/api/identity.ts';
-import type { Messaging } from 'woodshed_common/api/messaging.ts';
+import { FakeIdentity, FakeIdentityUser } from 'woodshed_common/api/test_support/fake_identity.ts';
 import { MyApp } from './my_app';
-import { WoodshedAPI } from './services/api';
-
-type Answer = { status: number; body: unknown };
-
-/** An identity service holding a stored sign-in (or none), reporting its state right after subscription as the SDK does. */
-function fakeIdentity(signedIn: boolean): Identity {
-  const authListeners = new Set<(user: IdentityUser | null) => void>();
-  let user: IdentityUser | null = signedIn
-    ? {
-        uid: 'u1',
-        email: 'ann@example.org',
-        reload: async () => {},
-        getIdTokenResult: async () => ({ token: 'token', expirationTime: new Date(Date.now() + 3_600_000).toUTCString() }),
-      }
-    : null;
-  return {
-    get currentUser() {
-      return user;
-    },
-    onIdTokenChanged: () => () => {},
-    onAuthStateChanged(callback) {
-      authListeners.add(callback);
-      queueMicrotask(() => callback(user));
-      return () => authListeners.delete(callback);
-    },
-    async signOut() {
-      user = null;
-      for (const listener of authListeners) listener(null);
-    },
-    signInWithEmailAndPassword: () => Promise.reject(new Error('not in these tests')),
-    createUserWithEmailAndPassword: () => Promise.reject(new Error('not in these tests')),
-    sendPasswordResetEmail: async () => {},
-  };
-}
-
-const quietMessaging: Messaging = {
-  getToken: async () => 'push-token',
-  getInitialMessage: async () => null,
-  onMessageOpenedApp: () => () => {},
-  onMessage: () => () => {},
-  setBackgroundMessageHandler: () => {},
-};
+import { type Answer, fakeService, later, ok, type Route, startedClient } from './test/fake_service';
 
 /** The client with a stored sign-in (or none) and a service answering by path. */
 async function startApp(
-  { signedIn, member }: { signedIn: boolean; member: () => Promise<Answer> },
+  { signedIn, member }: { signedIn: boolean; member: Route },
   count = 3,
   { renderAfterLoad = false } = {},
 ) {
-  const answers: Record<string, () => Promise<Answer>> = {
-    'GET /api/users/u1': member,
-    'GET /api/routines/u1/count': async () => ({ status: 200, body: { count } }),
-    'GET /api/master_tables': async () => ({ status: 200, body: {} }),
-    'PUT /api/users/u1/messagingtoken': async () => ({ status: 200, body: { result: { registered: true } } }),
-  };
-  const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const answer = answers[`${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`];
-    const { status, body } = answer ? await answer() : { status: 404, body: { error: 'not_found' } };
-    return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
-  }) as typeof globalThis.fetch;
-  const api = new WoodshedAPI({ baseUrl: `${location.origin}/api`, identity: fakeIdentity(signedIn), messaging: quietMessaging, fetch });
-  WoodshedAPI.instance = api;
-  await api.start();
+  const service = fakeService({
+    'GET /users/u1': member,
+    'GET /routines/u1/count': ok({ count }),
+    'GET /master_tables': ok({}),
+    'PUT /users/u1/messagingtoken': ok({ result: { registered: true } }),
+  });
+  const identity = new FakeIdentity();
+  if (signedIn) identity.currentUser = new FakeIdentityUser('u1');
+  const api = await startedClient(service, identity);
   if (renderAfterLoad) await vi.waitFor(() => expect(api.currentUser).toBeDefined());
   return { api, screen: await render(<MyApp />) };
-}
-
-function deferredAnswer() {
-  let answer!: (value: Answer) => void;
-  const promise = new Promise<Answer>((resolve) => (answer = resolve));
-  return { member: () => promise, answer };
 }
 
 const ann: Answer = { status: 200, body: { result: { id: 'u1', name: 'Ann' } } };
@@ -91,7 +38,7 @@ describe('the gate', () => {
   });
 
   it('shows the start-up image until the stored member has loaded, then the shell on Routine', async () => {
-    const { member, answer } = deferredAnswer();
+    const { route: member, resolve: answer } = later();
     const { screen } = await startApp({ signedIn: true, member });
     await expect.element(screen.getByRole('img', { name: 'Shedmate' })).toBeVisible();
     answer(ann);

@@ -1,14 +1,14 @@
 import '../test/ionic_test_setup';
-import { IonApp, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { CurrentUserChanges } from 'woodshed_common/api/current_user_changes.ts';
 import type { Assignment } from 'woodshed_common/models/assignment.ts';
 import { exerciseFromMap } from 'woodshed_common/models/exercise.ts';
 import { exerciseDocument, routineEntry } from 'woodshed_common/models/test_fixtures.ts';
-import { NavigatorRoot, useNavigator } from '../utils/navigator';
+import { User } from 'woodshed_common/models/user.ts';
+import { fakeService, later, ok, signedInClient, type Route } from '../test/fake_service';
+import { openOver } from '../test/page_stack';
 import { ExerciseDetailsScreen } from './exercise_details';
-import { fakeService, later, ok, type Route } from './routine_wizard/test_service';
 
 vi.mock('./session_screen', () => ({
   SessionScreen: ({ assignment }: { assignment: Assignment }) => <IonPage>Session of {assignment.id}</IonPage>,
@@ -28,29 +28,21 @@ const relatedOnes = [exerciseDocument('ex5', { name: 'Minor scales', channelName
 const notInRoutine: Route = async () => ({ status: 404, body: { code: 'not_in_routine' } });
 const inRoutine = ok({ result: { inRoutine: true } });
 
+/** The signed-in guitarist u1 and a service knowing ex1, which is not in the routine. */
 function serviceWith(routes: Record<string, Route> = {}) {
-  return fakeService({
+  const service = fakeService({
     [membership]: notInRoutine,
     [details]: ok(full),
     [related]: ok({ results: relatedOnes }),
     [assignments]: ok({ result: routineEntry({ id: 'as7' }) }),
     ...routes,
   });
+  return { ...service, api: signedInClient(service, new User({ id: 'u1', name: 'Ann', gear: ['Guitar'] })) };
 }
 
 /** The details page opened over a first page, as the app opens it. */
-async function openDetails(exercise = opened) {
-  function Opener() {
-    const navigator = useNavigator();
-    return <button onClick={() => void navigator.pushDialog(<ExerciseDetailsScreen exercise={exercise} />)}>open</button>;
-  }
-  const screen = await render(
-    <IonApp>
-      <NavigatorRoot root={Opener} />
-    </IonApp>,
-  );
-  await screen.getByText('open').click();
-  return screen;
+function openDetails(exercise = opened) {
+  return openOver(<ExerciseDetailsScreen exercise={exercise} />, { dialog: true });
 }
 
 type Screen = Awaited<ReturnType<typeof openDetails>>;

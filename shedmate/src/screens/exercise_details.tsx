@@ -194,7 +194,7 @@ export function ExerciseDetailsScreen({ exercise }: { exercise: Exercise }) {
   return (
     <IonPage className="exercise-details">
       <IonHeader className="ion-no-border">
-        <IonToolbar className={shared.whiteBackground}>
+        <IonToolbar className={shared.white}>
           <IonButtons slot="start">
             <IonButton aria-label="Close" onClick={() => void navigator.pop()}>
               <IonIcon slot="icon-only" icon={close} />
@@ -203,7 +203,7 @@ export function ExerciseDetailsScreen({ exercise }: { exercise: Exercise }) {
           <IonButtons slot="end">{_buildBookmark()}</IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className={shared.whiteBackground}>{_buildBody()}</IonContent>
+      <IonContent className={shared.white}>{_buildBody()}</IonContent>
     </IonPage>
   );
 }

@@ -1,43 +1,17 @@
 import '../test/ionic_test_setup';
-import { IonApp } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { CurrentUserChanges } from 'woodshed_common/api/current_user_changes.ts';
-import type { Identity } from 'woodshed_common/api/identity.ts';
-import type { Messaging } from 'woodshed_common/api/messaging.ts';
 import { routineEntry } from 'woodshed_common/models/test_fixtures.ts';
-import { User } from 'woodshed_common/models/user.ts';
-import { WoodshedAPI } from '../services/api';
-import { NavigatorRoot } from '../utils/navigator';
+import { type Answer, fakeService, ok, signedInClient, type Route } from '../test/fake_service';
+import { renderPage } from '../test/page_stack';
 import { Practice } from './practice';
 
-type Answer = { status: number; body: unknown };
-type Route = () => Promise<Answer>;
-
-const ok = (body: unknown): Route => async () => ({ status: 200, body });
 const stats = { last7Days: [{ dayOfTheWeek: 1, timePracticedSeconds: 60 }], practiceTimeSeconds: 900, streak: 3 };
-
-const noIdentity = { currentUser: null } as unknown as Identity;
-const noMessaging = {} as Messaging;
 
 /** The signed-in member u1 and a service answering by "METHOD /path"; every request is counted. */
 function serviceWith(routes: Record<string, Route>) {
-  const asked: string[] = [];
-  const bodies: Record<string, unknown> = {};
-  const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const route = `${init?.method ?? 'GET'} ${new URL(String(input)).pathname.replace(/^\/api/, '')}`;
-    asked.push(route);
-    if (typeof init?.body === 'string') bodies[route] = JSON.parse(init.body);
-    const answer = routes[route];
-    const { status, body } = answer ? await answer() : { status: 404, body: { code: 'not_found' } };
-    return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
-  }) as typeof globalThis.fetch;
-  const api = new WoodshedAPI({ baseUrl: `${location.origin}/api`, identity: noIdentity, messaging: noMessaging, fetch });
-  api.currentUser = new User({ id: 'u1', name: 'Ann' });
-  api.authTokenResult = { token: 'token', expirationTime: new Date(Date.now() + 3_600_000).toUTCString() } as typeof api.authTokenResult;
-  WoodshedAPI.instance = api;
-  const count = (route: string) => asked.filter((entry) => entry === route).length;
-  return { api, count, bodies };
+  const service = fakeService(routes);
+  return { api: signedInClient(service), count: service.count, bodiesOf: service.bodiesOf };
 }
 
 const routineRoutes = {
@@ -46,11 +20,7 @@ const routineRoutes = {
 };
 
 function renderPractice() {
-  return render(
-    <IonApp>
-      <NavigatorRoot root={Practice} />
-    </IonApp>,
-  );
+  return renderPage(Practice);
 }
 
 const rebuildRequests = ['GET /routines/u1', 'GET /routines/u1/stats', 'GET /mentors/request'];
@@ -142,13 +112,13 @@ describe('the routine cards of the tab', () => {
     const alarm = new Date();
     alarm.setHours(18, 30, 0, 0);
     const entry = routineEntry({ id: 'as1', alarm: new Date(alarm.getTime() - 86_400_000).toISOString() });
-    const { bodies } = serviceWith({ ...routineRoutes, 'GET /routines/u1': ok({ result: [entry] }), 'PUT /routines/u1/assignments/as1/alarm': ok({}) });
+    const { bodiesOf } = serviceWith({ ...routineRoutes, 'GET /routines/u1': ok({ result: [entry] }), 'PUT /routines/u1/assignments/as1/alarm': ok({}) });
     const screen = await renderPractice();
     await screen.getByRole('button', { name: 'Alarm' }).click();
     await screen.getByRole('button', { name: 'Set Alarm' }).click();
 
-    await vi.waitFor(() => expect(bodies['PUT /routines/u1/assignments/as1/alarm']).toBeDefined());
-    expect((bodies['PUT /routines/u1/assignments/as1/alarm'] as { alarm: string }).alarm).toBe(alarm.toISOString());
+    await vi.waitFor(() => expect(bodiesOf('PUT /routines/u1/assignments/as1/alarm').at(-1)).toBeDefined());
+    expect((bodiesOf('PUT /routines/u1/assignments/as1/alarm').at(-1) as { alarm: string }).alarm).toBe(alarm.toISOString());
   });
 
   it('offers only "Set Alarm" for an assignment without an alarm', async () => {

@@ -1,40 +1,26 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { helpCircle } from 'ionicons/icons';
-import { useEffect, useReducer, type CSSProperties } from 'react';
+import { useEffect, useReducer } from 'react';
 import { CurrentUserChanges } from 'woodshed_common/api/current_user_changes.ts';
-import { argbToCss } from 'woodshed_common/widgets/argb.ts';
 import { useS } from '../generated/l10n';
 import { WoodshedAPI } from '../services/api';
-import { Colors } from '../utils/colors';
 import { useNavigator } from '../utils/navigator';
+import shared from '../theme/shared.module.css';
 import { futureValue, useFuture } from '../utils/use_future';
 import { ExerciseDetailsScreen, lazyPage, RequestMentorScreen, RoutineWizard, SessionScreen } from './lazy_screens';
 import { RoutineWidget } from '../widgets/routine/routine';
+import styles from './practice.module.css';
 
 const rebuildingChanges = new Set([CurrentUserChanges.practice, CurrentUserChanges.routine, CurrentUserChanges.dayChange]);
-const dividerGrey = argbToCss(0xffe0e0e0);
-const titleGrey = argbToCss(0xff9e9e9e);
 
 function Divider() {
-  return <div style={{ height: 2, background: dividerGrey }} />;
+  return <div className={styles.divider} />;
 }
 
-/** The question mark of the help block, painted with a gradient from the accent to the teal. */
+/** The question mark of the help block; the icon's address is known only once bundled. */
 function HelpIcon() {
   const mask = `url("${helpCircle}") center / contain no-repeat`;
-  return (
-    <div
-      aria-hidden="true"
-      style={{
-        width: 68,
-        height: 68,
-        flex: 'none',
-        background: `radial-gradient(circle at 50% 100%, ${Colors.accent}, ${Colors.teal})`,
-        mask,
-        WebkitMask: mask,
-      }}
-    />
-  );
+  return <div aria-hidden="true" className={styles.helpIcon} style={{ mask, WebkitMask: mask }} />;
 }
 
 /**
@@ -60,32 +46,19 @@ export function Practice() {
     // A failed check counts as no request: the invitation stays.
     if (futureValue(mentorRequested) === true) return null;
     return (
-      <div className="mentor-help" style={{ background: 'white' }}>
+      <div className={`mentor-help ${styles.help}`}>
         <Divider />
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16 }}>
+        <div className={styles.helpText}>
           <HelpIcon />
           <div>
-            <div style={{ fontSize: 20, fontWeight: 300, color: Colors.teal }}>{s.needHelp}</div>
-            <div style={{ fontSize: 15 }}>{s.ourMentorsCanHelp}</div>
+            <div className={styles.needHelp}>{s.needHelp}</div>
+            <div className={styles.mentorsCanHelp}>{s.ourMentorsCanHelp}</div>
           </div>
         </div>
         <button
           type="button"
+          className={styles.tellMeMore}
           onClick={() => void navigator.push(lazyPage(<RequestMentorScreen />))}
-          style={{
-            width: '100%',
-            height: 44,
-            border: 'none',
-            background: Colors.teal,
-            color: 'white',
-            font: 'inherit',
-            fontSize: 16,
-            display: 'flex',
-            justifyContent: 'space-between',
-            alignItems: 'center',
-            padding: '0 16px',
-            cursor: 'pointer',
-          }}
         >
           <span>{s.tellMeMore}</span>
           <span>&gt;</span>
@@ -97,8 +70,8 @@ export function Practice() {
   return (
     <IonPage>
       <IonHeader>
-        <IonToolbar style={{ '--background': 'white', '--min-height': '44px' } as CSSProperties}>
-          <IonTitle style={{ color: titleGrey, fontSize: 20, fontWeight: 400 }}>{s.myRoutine}</IonTitle>
+        <IonToolbar className={shared.titleBar}>
+          <IonTitle className={styles.title}>{s.myRoutine}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -4,6 +4,7 @@ import { useS } from '../generated/l10n';
 import { WoodshedAPI } from '../services/api';
 import { Argb } from '../utils/colors';
 import { TitledPage } from '../widgets/titled_page';
+import styles from './profile.module.css';
 
 export interface ProfileScreenProps {
   user: User;
@@ -18,7 +19,7 @@ export function ProfileScreen({ user, dialog = false }: ProfileScreenProps) {
   return (
     <TitledPage title={dialog ? (user.name ?? '') : 'Me'} dialog={dialog}>
       {api.isCurrentUser(user) && (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+        <div className={styles.signOut}>
           <CustomButton label={s.signOut} color={Argb.teal} width={200} onPressed={() => api.logOut()} />
         </div>
       )}

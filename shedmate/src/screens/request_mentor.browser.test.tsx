@@ -1,34 +1,19 @@
 import '../test/ionic_test_setup';
-import { IonApp } from '@ionic/react';
 import { describe, expect, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react';
-import type { Identity } from 'woodshed_common/api/identity.ts';
-import type { Messaging } from 'woodshed_common/api/messaging.ts';
 import { User } from 'woodshed_common/models/user.ts';
-import { WoodshedAPI } from '../services/api';
-import { NavigatorRoot } from '../utils/navigator';
+import { fakeService, ok, signedInClient, type Route } from '../test/fake_service';
+import { renderPage } from '../test/page_stack';
 import { RequestMentorScreen } from './request_mentor';
 
-/** The client of member u1 whose mentor request POST gets `answer`; the bodies sent are kept. */
-function serviceAnswering(answer: () => Promise<Response>) {
-  const sent: unknown[] = [];
-  const fetch = vi.fn(async (_input: RequestInfo | URL, init?: RequestInit) => {
-    sent.push(JSON.parse(String(init?.body)));
-    return answer();
-  }) as typeof globalThis.fetch;
-  const api = new WoodshedAPI({ baseUrl: `${location.origin}/api`, identity: { currentUser: null } as unknown as Identity, messaging: {} as Messaging, fetch });
-  api.currentUser = new User({ id: 'u1' });
-  api.authTokenResult = { token: 'token', expirationTime: new Date(Date.now() + 3_600_000).toUTCString() } as typeof api.authTokenResult;
-  WoodshedAPI.instance = api;
-  return sent;
+/** The client of member u1 whose mentor request POST gets `answer`; gives the bodies of every request sent so far. */
+function serviceAnswering(answer: Route): () => unknown[] {
+  const service = fakeService({ 'POST /mentors/request': answer });
+  signedInClient(service, new User({ id: 'u1' }));
+  return () => service.requests.map((request) => request.body);
 }
 
 async function openScreen() {
-  const screen = await render(
-    <IonApp>
-      <NavigatorRoot root={() => <RequestMentorScreen referral="spring-campaign" />} />
-    </IonApp>,
-  );
+  const screen = await renderPage(() => <RequestMentorScreen referral="spring-campaign" />);
   const inGroup = (question: string) => screen.getByRole('group', { name: question, exact: true }).last();
   return {
     screen,
@@ -51,24 +36,24 @@ async function answerEverything({ pick, tick, type }: Awaited<ReturnType<typeof 
 
 describe('the mentor request screen', () => {
   it('sends nothing while a mandatory question is unanswered, and marks each one', async () => {
-    const sent = serviceAnswering(async () => new Response('{}', { status: 200 }));
+    const sent = serviceAnswering(ok({}));
     const form = await openScreen();
     await form.pick('Do you have any musical experience?', 'Yes');
     await form.screen.getByRole('button', { name: 'Enviar' }).click();
 
     // Seven unanswered; the level under "Yes" is optional.
     await vi.waitFor(() => expect(form.screen.getByText('Please answer this question').elements()).toHaveLength(7));
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it('sends the answers with the reference and thanks the member', async () => {
-    const sent = serviceAnswering(async () => new Response('{"result":{"id":"r1","status":"open"}}', { status: 200 }));
+    const sent = serviceAnswering(ok({ result: { id: 'r1', status: 'open' } }));
     const form = await openScreen();
     await answerEverything(form);
     await form.screen.getByRole('button', { name: 'Enviar' }).click();
 
     await expect.element(form.screen.getByText("Thanks! We'll get back to you in the next 48hs.")).toBeVisible();
-    expect(sent).toEqual([
+    expect(sent()).toEqual([
       expect.objectContaining({ previousExperience: 'No', previousExperienceLevel: '', instruments: ['Drums'], styles: ['Rock&roll'], ref: 'spring-campaign' }),
     ]);
   });
@@ -79,7 +64,7 @@ describe('the mentor request screen', () => {
     await answerEverything(form);
     await form.screen.getByRole('button', { name: 'Enviar' }).click();
 
-    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    await vi.waitFor(() => expect(sent()).toHaveLength(1));
     await expect.element(form.screen.getByRole('progressbar', { name: 'busy' })).not.toBeInTheDocument();
     expect(form.screen.getByText("Thanks! We'll get back to you in the next 48hs.").query()).toBeNull();
     await expect.element(form.screen.getByRole('textbox', { name: 'Please enter your first & last name' })).toHaveValue('Rita Routine');

@@ -1,19 +1,18 @@
 import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { WaitButton } from 'woodshed_common/widgets/buttons.tsx';
 import { S } from '../generated/l10n';
 import { WoodshedAPI } from '../services/api';
-import { Colors } from '../utils/colors';
+import shared from '../theme/shared.module.css';
 import { useNavigator } from '../utils/navigator';
 import { type Answers, questionnaireResults, unansweredPaths } from '../widgets/questionnaire/question_item';
 import { Questionnaire } from '../widgets/questionnaire/questionnaire';
 import { mentorQuestions } from './request_mentor/mentor_questions';
+import styles from './request_mentor.module.css';
 import { mentorRequestObject } from './request_mentor/mentor_request_object';
 
 /** Stops the send button's action without a request; the form shows why. */
 class UnansweredQuestions extends Error {}
-
-const whiteBar = { '--background': 'white', '--min-height': '44px' } as CSSProperties;
 
 /** The mentor questionnaire; `referral` is sent as "ref" with the request. */
 export function RequestMentorScreen({ referral }: { referral?: string }) {
@@ -44,21 +43,21 @@ export function RequestMentorScreen({ referral }: { referral?: string }) {
   return (
     <IonPage>
       <IonHeader>
-        <IonToolbar style={whiteBar}>
+        <IonToolbar className={shared.titleBar}>
           <IonButtons slot="start">
             <IonBackButton defaultHref="" />
           </IonButtons>
-          <IonTitle style={{ color: Colors.black38, fontSize: 20, fontWeight: 400 }}>{S.current.mentorRequest}</IonTitle>
+          <IonTitle className={styles.title}>{S.current.mentorRequest}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': 'white' } as CSSProperties}>
-        <div style={{ padding: 16 }}>
+      <IonContent className={shared.white}>
+        <div className={styles.form}>
           <Questionnaire items={questions} answers={answers} onChange={setAnswers} errors={errors} />
         </div>
       </IonContent>
       <IonFooter>
-        <div style={{ height: 56, background: 'white', display: 'flex', alignItems: 'center', padding: '0 16px' }}>
-          <div style={{ flex: 1 }}>
+        <div className={styles.footer}>
+          <div className={styles.send}>
             <WaitButton action={_send} onDone={_thankAndClose} />
           </div>
         </div>

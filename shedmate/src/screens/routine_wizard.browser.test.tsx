@@ -1,11 +1,10 @@
 import '../test/ionic_test_setup';
-import { IonApp } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { exerciseDocument } from 'woodshed_common/models/test_fixtures.ts';
-import { NavigatorRoot, useNavigator } from '../utils/navigator';
+import { User } from 'woodshed_common/models/user.ts';
+import { fakeService, later, ok, signedInClient, type Route } from '../test/fake_service';
+import { openOver, renderPage } from '../test/page_stack';
 import { RoutineWizard, type RoutineWizardProps } from './routine_wizard';
-import { fakeService, later, ok, type Route } from './routine_wizard/test_service';
 
 const search = 'POST /search/exercises';
 
@@ -37,17 +36,14 @@ const routineEntry = {
   exercises: [exerciseDocument('ex4', { name: 'Arpeggios', videoPreviewUrl: '/none/a.png' })],
 };
 
+/** The signed-in guitarist u1 and a service with the filters and `answer` to the search. */
 function serviceWith(answer: Route = ok({ results: [videoEntry] }), extra: Record<string, Route> = {}) {
-  return fakeService({ 'GET /search/exercises/filters': ok(filters), [search]: answer, ...extra });
+  const service = fakeService({ 'GET /search/exercises/filters': ok(filters), [search]: answer, ...extra });
+  return { ...service, api: signedInClient(service, new User({ id: 'u1', name: 'Ann', gear: ['Guitar'] })) };
 }
 
 function renderWizard(props: RoutineWizardProps = {}) {
-  const Root = () => <RoutineWizard {...props} />;
-  return render(
-    <IonApp>
-      <NavigatorRoot root={Root} />
-    </IonApp>,
-  );
+  return renderPage(() => <RoutineWizard {...props} />);
 }
 
 /** Types into the search field as a keystroke would: the field's text changes at once. */
@@ -168,16 +164,7 @@ describe('the way back', () => {
 
   it('shows the back control when pushed on top of another page', async () => {
     serviceWith();
-    function Opener() {
-      const navigator = useNavigator();
-      return <button onClick={() => void navigator.push(<RoutineWizard />)}>open</button>;
-    }
-    const screen = await render(
-      <IonApp>
-        <NavigatorRoot root={Opener} />
-      </IonApp>,
-    );
-    await screen.getByText('open').click();
+    const screen = await openOver(<RoutineWizard />);
     await expect.element(screen.getByText('Major scales')).toBeVisible();
     expect(document.querySelector('.routine-wizard .routine-wizard-no-back')).toBeNull();
     await screen.getByRole('button', { name: 'Back' }).click();

@@ -20,7 +20,6 @@ import { ProfilePic } from 'woodshed_common/widgets/profile_pic.tsx';
 import { S } from '../generated/l10n';
 import { WoodshedAPI } from '../services/api';
 import { useNavigator } from '../utils/navigator';
-import { WoodshedStyles } from '../utils/styles';
 import { futureValue, useFuture } from '../utils/use_future';
 import { ChannelExercises } from '../widgets/channel_exercises';
 import { ExercisePicture } from '../widgets/exercise_picture';
@@ -30,6 +29,7 @@ import { PopularityLine } from '../widgets/popularity_line';
 import { resultRow, type ResultRow } from './routine_wizard/result_rows';
 import { filterEntries, instrumentLabel, instrumentSent, startInstrument } from './routine_wizard/search_choices';
 import './routine_wizard/routine_wizard.css';
+import styles from './routine_wizard.module.css';
 
 export interface RoutineWizardProps {
   /** Instrument to preselect, in any case. */
@@ -48,6 +48,9 @@ const pillColor = 0x1f000000;
 const pillSelectedColor = 0x8a000000;
 
 const pillText = (selected: boolean): CSSProperties => ({ fontSize: 12, fontWeight: 300, color: selected ? 'white' : 'black', whiteSpace: 'nowrap' });
+// The picture boxes are style props of ExercisePicture.
+const youtubePicture: CSSProperties = { width: '100%', aspectRatio: '16 / 9', borderRadius: 24 };
+const printedPicture: CSSProperties = { width: '100%', height: 220, borderRadius: 32, background: '#eeeeee' };
 
 
 /**
@@ -98,46 +101,33 @@ export function RoutineWizard({ instrument, tag, searchString, dialog = false }:
         </IonButton>
       );
     }
-    return <div className="routine-wizard-no-back" style={{ width: 18 }} />;
+    return <div className={`routine-wizard-no-back ${styles.noBack}`} />;
   }
 
   function _buildSearchField() {
     return (
+      // IonSearchbar would label its input "search text" in English whatever the language, and put the magnifier first.
       <IonInput
-        className="routine-wizard-search"
+        className={`routine-wizard-search ${styles.searchField}`}
         aria-label={S.current.search}
         value={fieldText}
         onIonInput={(event) => _onSearchTextChanged(event.detail.value ?? '')}
-        style={
-          {
-            height: 40,
-            minHeight: 40,
-            background: '#eeeeee',
-            borderRadius: 8,
-            fontSize: 14,
-            letterSpacing: 0.5,
-            '--padding-start': '12px',
-            '--padding-end': '8px',
-            '--highlight-height': '0',
-          } as CSSProperties
-        }
       >
-        <IonIcon slot="end" icon={search} aria-hidden="true" style={{ color: '#757575' }} />
+        <IonIcon slot="end" icon={search} aria-hidden="true" className={styles.searchIcon} />
       </IonInput>
     );
   }
 
   function _buildFilters(filterMap: JsonMap) {
     return (
-      <div className="routine-wizard-filters" style={{ display: 'flex', alignItems: 'center', gap: 6, height: 32, overflowX: 'auto', marginTop: 6 }}>
+      <div className={`routine-wizard-filters ${styles.filters}`}>
         <IonSelect
-          className="routine-wizard-instrument"
+          className={`routine-wizard-instrument ${styles.instrument}`}
           aria-label={S.current.instrument}
           interface="popover"
           interfaceOptions={{ cssClass: 'routine-wizard-instrument-list' }}
           value={instrumentSelection}
           onIonChange={(event) => setInstrumentSelection(String(event.detail.value))}
-          style={{ width: 100, flex: 'none' }}
         >
           {filterEntries(filterMap, 'instruments').map(([key, label]) => (
             <IonSelectOption key={key} value={key}>
@@ -173,11 +163,11 @@ export function RoutineWizard({ instrument, tag, searchString, dialog = false }:
   function _buildYoutubeRow(exercise: Exercise) {
     return (
       <>
-        <ExercisePicture exercise={exercise} style={{ width: '100%', aspectRatio: '16 / 9', borderRadius: 24 }} />
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingTop: 8 }}>
+        <ExercisePicture exercise={exercise} style={youtubePicture} />
+        <div className={styles.channelLine}>
           <ProfilePic picture={exercise.channelPicUrl} height={36} />
-          <div style={{ minWidth: 0 }}>
-            <div className="exercise-row-name" style={{ ...WoodshedStyles.lineClamp(2), fontWeight: 'bold' }}>
+          <div className={styles.channelText}>
+            <div className={`exercise-row-name ${styles.youtubeName}`}>
               {exercise.name}
             </div>
             {exercise.channelName && <div>{exercise.channelName}</div>}
@@ -191,8 +181,8 @@ export function RoutineWizard({ instrument, tag, searchString, dialog = false }:
   function _buildPrintedRow(exercise: Exercise) {
     return (
       <>
-        <ExercisePicture exercise={exercise} fit="contain" style={{ width: '100%', height: 220, borderRadius: 32, background: '#eeeeee' }} />
-        <div className="exercise-row-name" style={{ ...WoodshedStyles.lineClamp(3), fontWeight: 'bold', paddingTop: 8 }}>
+        <ExercisePicture exercise={exercise} fit="contain" style={printedPicture} />
+        <div className={`exercise-row-name ${styles.printedName}`}>
           {exercise.name}
         </div>
         <PopularityLine exercise={exercise} />
@@ -204,9 +194,8 @@ export function RoutineWizard({ instrument, tag, searchString, dialog = false }:
     return (
       <button
         type="button"
-        className="exercise-row"
+        className={`exercise-row ${styles.exercise}`}
         onClick={() => _openExercise(exercise)}
-        style={{ display: 'block', width: '100%', padding: '0 12px 8px', border: 'none', background: 'white', textAlign: 'left', font: 'inherit', color: 'inherit', cursor: 'pointer' }}
       >
         {printed ? _buildPrintedRow(exercise) : _buildYoutubeRow(exercise)}
       </button>
@@ -227,11 +216,11 @@ export function RoutineWizard({ instrument, tag, searchString, dialog = false }:
   }
 
   function _buildExerciseSearch() {
-    if (results.state === 'pending') return <IonSpinner style={{ margin: '40px auto', display: 'block' }} />;
+    if (results.state === 'pending') return <IonSpinner className={styles.spinner} />;
     if (results.state === 'failed') return null;
     const rows = results.value.map(resultRow).filter((row) => row !== undefined);
     if (rows.length === 0) {
-      return <div style={{ marginTop: 40, padding: '0 24px', textAlign: 'center' }}>{S.current.noExercisesFound}</div>;
+      return <div className={styles.nothingFound}>{S.current.noExercisesFound}</div>;
     }
     return (
       <div className="routine-wizard-results">
@@ -246,9 +235,9 @@ export function RoutineWizard({ instrument, tag, searchString, dialog = false }:
   return (
     <IonPage className="routine-wizard">
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': 'white', '--min-height': '85px' } as CSSProperties}>
+        <IonToolbar className={styles.toolbar}>
           <IonButtons slot="start">{_buildLeading()}</IonButtons>
-          <div style={{ padding: '4px 12px 4px 0' }}>
+          <div className={styles.toolbarContent}>
             {_buildSearchField()}
             {filterMap !== undefined && _buildFilters(filterMap)}
           </div>

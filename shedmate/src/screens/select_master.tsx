@@ -1,10 +1,7 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { MasterTables } from '../orm/master_tables';
-import { Colors } from '../utils/colors';
 import { useNavigator } from '../utils/navigator';
-
-const toolbarStyle = { '--background': '#ffffff', '--color': Colors.black54 } as CSSProperties;
+import styles from './select_master.module.css';
 
 /** Picks one value of a master table; closes with its English form, or with nothing when the user goes back. */
 export function MasterEntityScreen({ table, title }: { table: string; title: string }) {
@@ -12,7 +9,7 @@ export function MasterEntityScreen({ table, title }: { table: string; title: str
   return (
     <IonPage>
       <IonHeader>
-        <IonToolbar style={toolbarStyle}>
+        <IonToolbar className={styles.toolbar}>
           <IonButtons slot="start">
             <IonBackButton />
           </IonButtons>
@@ -20,29 +17,13 @@ export function MasterEntityScreen({ table, title }: { table: string; title: str
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {MasterTables.masterTable(table).map((key) => (
-          <button
-            key={key}
-            type="button"
-            onClick={() => void navigator.pop(key)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              width: '100%',
-              height: 50,
-              padding: '0 0 0 15px',
-              border: 'none',
-              borderBottom: '1px solid #e0e0e0',
-              background: '#ffffff',
-              fontSize: 18,
-              fontWeight: 'normal',
-              color: Colors.black87,
-              textAlign: 'left',
-            }}
-          >
-            {MasterTables.localized(table, key)}
-          </button>
-        ))}
+        <IonList className={styles.list}>
+          {MasterTables.masterTable(table).map((key) => (
+            <IonItem key={key} button detail={false} lines="full" className={styles.row} onClick={() => void navigator.pop(key)}>
+              {MasterTables.localized(table, key)}
+            </IonItem>
+          ))}
+        </IonList>
       </IonContent>
     </IonPage>
   );

@@ -4,51 +4,33 @@ import { IonApp, IonButton, IonContent, IonPage } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { FakeIdentity, FakeIdentityUser, FakeMessaging } from 'woodshed_common/api/test_support/fake_identity.ts';
+import { FakeIdentity, FakeIdentityUser } from 'woodshed_common/api/test_support/fake_identity.ts';
 import { Assignment } from 'woodshed_common/models/assignment.ts';
 import { exerciseDocument, routineEntry } from 'woodshed_common/models/test_fixtures.ts';
 import { S } from '../generated/l10n';
-import { WoodshedAPI } from '../services/api';
+import { type Answer, fakeService, ok, type Route, startedClient } from '../test/fake_service';
 import { NavigatorRoot, useNavigator } from '../utils/navigator';
 import { SessionScreen } from './session_screen';
 
 // Pictures for looking at the screen, in the repository's ignored cache folder.
 const shots = '../../../.cache/shots';
 
-type Answer = { status: number; body: unknown };
-type Route = () => Answer;
-
-interface SentRequest {
-  route: string;
-  body: Record<string, unknown> | undefined;
-}
-
-const ok = (body: unknown): Route => () => ({ status: 200, body });
-
 /** The client signed in as u1, with a service answering by "METHOD /path"; every request is recorded. */
 async function startClient(routes: Record<string, Route>) {
-  const sent: SentRequest[] = [];
-  const answers: Record<string, Route> = {
-    'GET /api/users/u1': ok({ result: { id: 'u1', name: 'Ann' } }),
-    'GET /api/routines/u1/assignments/as1/stats': ok({ result: { streak: 4 } }),
-    'GET /api/routines/u1/assignments/as1/tempohistory': ok({ result: { tempos: [80, 90, 96] } }),
-    'GET /api/routines/u1/assignments/as1/keyhistory': ok({ result: { keys: { C: 3, G: 1 } } }),
-    'PUT /api/routines/u1/assignments/as1': ok({ result: {} }),
-    'PUT /api/users/u1/messagingtoken': ok({ result: { registered: true } }),
+  const service = fakeService({
+    'GET /users/u1': ok({ result: { id: 'u1', name: 'Ann' } }),
+    'GET /routines/u1/assignments/as1/stats': ok({ result: { streak: 4 } }),
+    'GET /routines/u1/assignments/as1/tempohistory': ok({ result: { tempos: [80, 90, 96] } }),
+    'GET /routines/u1/assignments/as1/keyhistory': ok({ result: { keys: { C: 3, G: 1 } } }),
+    'PUT /routines/u1/assignments/as1': ok({ result: {} }),
+    'PUT /users/u1/messagingtoken': ok({ result: { registered: true } }),
     ...routes,
-  };
-  const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const route = `${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`;
-    sent.push({ route, body: typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : undefined });
-    const { status, body } = answers[route]?.() ?? { status: 404, body: { error: 'not_found' } };
-    return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
-  }) as typeof globalThis.fetch;
+  });
   const identity = new FakeIdentity();
   identity.currentUser = new FakeIdentityUser('u1');
-  const api = new WoodshedAPI({ baseUrl: `${location.origin}/api`, identity, messaging: new FakeMessaging(), fetch });
-  WoodshedAPI.instance = api;
-  await api.start();
-  return { api, sent, posted: () => sent.filter((request) => request.route === 'POST /api/routines/u1/assignments/as1/sessions') };
+  const api = await startedClient(service, identity);
+  const sent = service.requests;
+  return { api, sent, posted: () => sent.filter((request) => request.route === 'POST /routines/u1/assignments/as1/sessions') };
 }
 
 function assignmentOf(extra: Record<string, unknown> = {}): Assignment {
@@ -109,7 +91,7 @@ describe('SessionScreen saving', () => {
   it('keeps the session when saving fails, offers Retry, and closes once the retry is stored', async () => {
     let sessionAnswers: Answer[] = [{ status: 500, body: { error: 'Internal Server Error' } }];
     const { posted } = await startClient({
-      'POST /api/routines/u1/assignments/as1/sessions': () => sessionAnswers.shift() ?? { status: 200, body: { result: { sessionId: 'x' } } },
+      'POST /routines/u1/assignments/as1/sessions': () => sessionAnswers.shift() ?? { status: 200, body: { result: { sessionId: 'x' } } },
     });
     await openSessionScreen(assignmentOf());
 
@@ -130,7 +112,7 @@ describe('SessionScreen saving', () => {
 
   it('asks before Cancel drops a session whose save failed', async () => {
     const { posted } = await startClient({
-      'POST /api/routines/u1/assignments/as1/sessions': () => ({ status: 503, body: { error: 'unavailable' } }),
+      'POST /routines/u1/assignments/as1/sessions': () => ({ status: 503, body: { error: 'unavailable' } }),
     });
     await openSessionScreen(assignmentOf());
     await saveThroughSummary();
@@ -155,15 +137,15 @@ describe('SessionScreen saving', () => {
     await clickWhenThere('.session-cancel');
     await vi.waitFor(() => expect(sessionScreenOpen()).toBe(false));
     expect(posted()).toHaveLength(0);
-    expect(sent.filter((request) => request.route.startsWith('PUT'))).toHaveLength(0);
+    expect(sent.filter((request) => request.route.startsWith('PUT /routines'))).toHaveLength(0);
   });
 });
 
 describe('SessionScreen practising', () => {
   it('sends the keys in circle order, a tempo beyond the wheel, the autoplay switch as it is now, and the notes', async () => {
     const { api, posted, sent } = await startClient({
-      'GET /api/routines/u1/assignments/as1/stats': ok({ result: { streak: 4, lastSession: { id: 's9', createdAt: '2026-01-06T08:00:00.000Z', difficulty: 2, progress: 60, tempo: 400 } } }),
-      'POST /api/routines/u1/assignments/as1/sessions': ok({ result: { sessionId: 'x' } }),
+      'GET /routines/u1/assignments/as1/stats': ok({ result: { streak: 4, lastSession: { id: 's9', createdAt: '2026-01-06T08:00:00.000Z', difficulty: 2, progress: 60, tempo: 400 } } }),
+      'POST /routines/u1/assignments/as1/sessions': ok({ result: { sessionId: 'x' } }),
     });
     const stats = vi.spyOn(api, 'assignmentStats');
     await openSessionScreen(assignmentOf());
@@ -197,7 +179,7 @@ describe('SessionScreen practising', () => {
     await vi.waitFor(() => expect(sessionScreenOpen()).toBe(false));
     const [saved] = posted();
     expect(saved.body).toMatchObject({ keys: ['Db', 'B'], difficulty: 5, notes: note, tags: ['Technique'], tempo: 400, progress: 0 });
-    const update = sent.find((request) => request.route === 'PUT /api/routines/u1/assignments/as1');
+    const update = sent.find((request) => request.route === 'PUT /routines/u1/assignments/as1');
     expect(update?.body?.config).toEqual({ metronome: true, autoplay: true });
   });
 

@@ -284,7 +284,7 @@ export function SessionScreen({ assignment }: { assignment: Assignment }) {
 
   return (
     <IonPage className="session-screen">
-      <IonContent className={shared.whiteBackground}>
+      <IonContent className={shared.white}>
         <RenderCount id="body">
           {exercise && <VideoPlayer exercise={exercise} controller={videoController} />}
           {_buildPinnedBlock()}

@@ -40,20 +40,4 @@ export const WoodshedStyles = {
       children: suffixIcon === undefined ? undefined : createElement('span', { slot: 'end' }, suffixIcon),
     };
   },
-
-  /** Cuts a text block after `lines` lines, with an ellipsis. */
-  lineClamp(lines: number): CSSProperties {
-    return { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden' };
-  },
-
-  /** A button that draws nothing of its own, only its content: a tappable card or block. */
-  bareButton: {
-    padding: 0,
-    border: 'none',
-    background: 'transparent',
-    textAlign: 'left',
-    font: 'inherit',
-    color: 'inherit',
-    cursor: 'pointer',
-  } satisfies CSSProperties,
 };

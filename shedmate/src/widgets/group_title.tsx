@@ -1,5 +1,6 @@
 import { argbToCss } from 'woodshed_common/widgets/argb.ts';
 import { Argb } from '../utils/colors';
+import styles from './group_title.module.css';
 
 export interface GroupTitleProps {
   title: string;
@@ -14,10 +15,10 @@ export interface GroupTitleProps {
 export function GroupTitle({ title, height = 44, color = 0xffffffff, titleColor = Argb.black38, ruleColor = Argb.black38 }: GroupTitleProps) {
   return (
     <div style={{ background: argbToCss(color) }}>
-      <div style={{ height, display: 'flex', alignItems: 'flex-end', paddingLeft: 8, fontSize: 20, fontWeight: 'normal', color: argbToCss(titleColor) }}>
+      <div className={styles.title} style={{ height, color: argbToCss(titleColor) }}>
         {title}
       </div>
-      <div style={{ height: 2, marginRight: 28, background: argbToCss(ruleColor) }} />
+      <div className={styles.rule} style={{ background: argbToCss(ruleColor) }} />
     </div>
   );
 }

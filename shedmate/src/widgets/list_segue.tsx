@@ -1,18 +1,19 @@
 import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import type { CSSProperties, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { useNavigator } from '../utils/navigator';
+import styles from './list_segue.module.css';
 
 export interface ListSegueProps<T> {
   title: string;
-  titleStyle?: CSSProperties;
+  titleFontSize?: number;
   /** The page to open; whatever it is popped with reaches `onResult`. */
   target: ReactElement;
   onResult: (result: T) => void;
 }
 
 /** A row that opens a page and hands back its result; closing the page without one changes nothing. */
-export function ListSegue<T>({ title, titleStyle, target, onResult }: ListSegueProps<T>) {
+export function ListSegue<T>({ title, titleFontSize = 20, target, onResult }: ListSegueProps<T>) {
   const navigator = useNavigator();
 
   async function open() {
@@ -22,8 +23,8 @@ export function ListSegue<T>({ title, titleStyle, target, onResult }: ListSegueP
   }
 
   return (
-    <IonItem button detail={false} lines="none" onClick={() => void open()} style={{ '--background': 'transparent' } as CSSProperties}>
-      <IonLabel style={{ fontSize: 20, ...titleStyle }}>{title}</IonLabel>
+    <IonItem button detail={false} lines="none" className={styles.row} onClick={() => void open()}>
+      <IonLabel style={{ fontSize: titleFontSize }}>{title}</IonLabel>
       <IonIcon icon={chevronForward} slot="end" />
     </IonItem>
   );

@@ -2,6 +2,7 @@ import type { Exercise } from 'woodshed_common/models/exercise.ts';
 import type { Routine } from 'woodshed_common/models/routine.ts';
 import { ProfilePic } from 'woodshed_common/widgets/profile_pic.tsx';
 import { S } from '../generated/l10n';
+import styles from './routine_exercises.module.css';
 
 export interface RoutineExercisesProps {
   routine: Routine;
@@ -17,14 +18,10 @@ function thumbnail(exercise: Exercise, index: number, onOpenExercise: (exercise:
       key={exercise.id ?? index}
       type="button"
       aria-label={exercise.name}
+      className={styles.thumbnail}
       onClick={() => onOpenExercise(exercise)}
-      style={{ flex: '1 1 0', minWidth: 0, margin: 4, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
     >
-      <img
-        src={exercise.videoPreviewUrl}
-        alt=""
-        style={{ display: 'block', width: '100%', height: 140, objectFit: 'cover', borderRadius: 16, background: '#e0e0e0' }}
-      />
+      <img src={exercise.videoPreviewUrl} alt="" className={styles.picture} />
     </button>
   );
 }
@@ -37,18 +34,17 @@ export function RoutineExercises({ routine, onOpenExercise }: RoutineExercisesPr
   const shown = routine.exercises.slice(0, previewCount);
   const rows = [shown.slice(0, 2), shown.slice(2, 4)].filter((row) => row.length > 0);
   return (
-    <div className="routine-exercises" style={{ margin: 12 }}>
+    <div className={`routine-exercises ${styles.preview}`}>
       {rows.map((row, rowIndex) => (
-        <div key={rowIndex} style={{ display: 'flex' }}>
+        <div key={rowIndex} className={styles.row}>
           {row.map((exercise, index) => thumbnail(exercise, rowIndex * 2 + index, onOpenExercise))}
-          {/* An odd last thumbnail keeps its half width. */}
-          {row.length === 1 && <div style={{ flex: '1 1 0', margin: 4 }} />}
+          {row.length === 1 && <div className={styles.filler} />}
         </div>
       ))}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
+      <div className={styles.owner}>
         <span>{S.current.routineBy}</span>
         <ProfilePic picture={routine.user?.profilePic} height={32} />
-        <span style={{ fontWeight: 'bold', fontSize: 15 }}>{routine.user?.name}</span>
+        <span className={styles.ownerName}>{routine.user?.name}</span>
       </div>
     </div>
   );

@@ -1,19 +1,13 @@
 import { IonSpinner } from '@ionic/react';
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss } from './argb';
+import styles from './buttons.module.css';
 
 const whiteLabel: CSSProperties = { color: 'white', fontSize: 16 };
 
-/** The 26 × 26 busy indicator laid over the right end of a button while its request runs. */
+/** The busy indicator laid over the right end of a button while its request runs. */
 function BusyIndicator() {
-  return (
-    <IonSpinner
-      name="circular"
-      role="progressbar"
-      aria-label="busy"
-      style={{ position: 'absolute', right: 8, top: '50%', marginTop: -13, width: 26, height: 26, color: 'white', pointerEvents: 'none' }}
-    />
-  );
+  return <IonSpinner name="circular" role="progressbar" aria-label="busy" className={styles.busy} />;
 }
 
 export interface CustomButtonProps {
@@ -58,42 +52,31 @@ export function CustomButton({
   buttonStyle,
 }: CustomButtonProps) {
   return (
-    <div style={{ padding, width, boxSizing: 'content-box' }}>
+    <div className={styles.box} style={{ padding, width }}>
       <div
-        className="custom-button"
+        className={`custom-button ${styles.pill}`}
         style={{
-          position: 'relative',
           height,
           borderRadius: height / 2,
           background: argbToCss(isSelected ? selectedColor : color),
           border: borderColor === undefined ? undefined : `1px solid ${argbToCss(borderColor)}`,
-          boxSizing: 'border-box',
-          overflow: 'hidden',
         }}
       >
         <button
           type="button"
+          className={styles.press}
           onClick={() => {
             if (!showProgress) onPressed();
           }}
-          style={{
-            width: '100%',
-            height: '100%',
-            border: 'none',
-            background: 'transparent',
-            cursor: 'pointer',
-            font: 'inherit',
-            padding: '0 8px',
-            ...buttonStyle,
-          }}
+          style={buttonStyle}
         >
-          <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, ...textStyle }}>
+          <span className={styles.label} style={textStyle}>
             {icon}
             {label}
           </span>
         </button>
         {rightElement && (
-          <div style={{ position: 'absolute', right: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{rightElement}</div>
+          <div className={styles.rightElement}>{rightElement}</div>
         )}
         {showProgress && <BusyIndicator />}
       </div>
@@ -135,12 +118,8 @@ export function WaitButton({ action, onDone, color = 0xff4a90e2, label = 'Enviar
   }
 
   return (
-    <div className="wait-button" style={{ position: 'relative', height, borderRadius: 8, background: argbToCss(color) }}>
-      <button
-        type="button"
-        onClick={() => void press()}
-        style={{ width: '100%', height: '100%', border: 'none', background: 'transparent', cursor: 'pointer', font: 'inherit', ...textStyle }}
-      >
+    <div className={`wait-button ${styles.waitButton}`} style={{ height, background: argbToCss(color) }}>
+      <button type="button" className={styles.fill} onClick={() => void press()} style={textStyle}>
         {label}
       </button>
       {busy && <BusyIndicator />}

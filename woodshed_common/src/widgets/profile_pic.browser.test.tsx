@@ -33,7 +33,7 @@ describe('ProfilePic', () => {
     const { box, image } = await picture(address);
     expect(box.dataset.kind).toBe('image');
     expect(image?.getAttribute('src')).toBe(address);
-    expect(image?.style.borderRadius).toBe('50%');
+    expect(getComputedStyle(image!).borderRadius).toBe('50%');
   });
 
   it('leaves the square empty for no picture and for a description that does not decode', async () => {

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { avatarFromJson } from '../avatar/avatar_description';
 import { renderAvatarSvg } from '../avatar/avatar_renderer';
+import styles from './profile_pic.module.css';
 
 const settings = (import.meta as { env?: Record<string, string | undefined> }).env;
 
@@ -54,13 +55,13 @@ export function ProfilePic({ picture, height }: ProfilePicProps) {
   const [failedSource, setFailedSource] = useState<string>();
   const box = height === undefined ? { width: '100%' } : { width: height, height };
   return (
-    <div className="profile-pic" data-kind={kind} style={{ ...box, aspectRatio: '1', flexShrink: 0 }}>
+    <div className={`profile-pic ${styles.square}`} data-kind={kind} style={box}>
       {source !== undefined && source !== failedSource && (
         <img
           src={source}
           alt=""
+          className={kind === 'image' ? styles.photo : styles.picture}
           onError={() => setFailedSource(source)}
-          style={{ width: '100%', height: '100%', display: 'block', objectFit: 'cover', borderRadius: kind === 'image' ? '50%' : undefined }}
         />
       )}
     </div>

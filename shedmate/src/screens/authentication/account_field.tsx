@@ -1,7 +1,7 @@
 import { IonInput } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { Colors } from '../../utils/colors';
 import { WoodshedStyles } from '../../utils/styles';
+import styles from './account_field.module.css';
 
 export interface AccountFieldProps {
   label: string;
@@ -35,10 +35,7 @@ export function AccountField({ label, value, onChange, error, type = 'text', suf
         onIonInput={(event) => onChange(event.detail.value ?? '')}
       />
       {error !== undefined && (
-        <p
-          role="alert"
-          style={{ color: Colors.error, fontSize: 12, margin: '4px 0 0 23px', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-        >
+        <p role="alert" className={styles.error}>
           {error}
         </p>
       )}

@@ -1,13 +1,13 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useState, type CSSProperties } from 'react';
+import { IonInput, IonTitle } from '@ionic/react';
+import { useState } from 'react';
 import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
 import { useS } from '../../generated/l10n';
 import { WoodshedAPI } from '../../services/api';
 import { Argb } from '../../utils/colors';
 import { useNavigator } from '../../utils/navigator';
-
-const white = { '--background': '#ffffff' } as CSSProperties;
-const wordmark: CSSProperties = { fontFamily: 'Syncopate, sans-serif', fontSize: 26, fontWeight: 'bold', color: '#404040' };
+import { AccountPage } from './account_page';
+import shared from './account_page.module.css';
+import styles from './pwd_reset.module.css';
 
 function _EmailPasswordForm() {
   const s = useS();
@@ -21,9 +21,9 @@ function _EmailPasswordForm() {
   }
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 24, padding: 24 }}>
+    <div className={styles.form}>
       <IonInput label="Email" labelPlacement="floating" fill="solid" type="email" inputmode="email" autocapitalize="off" value={email} onIonInput={(event) => setEmail(event.detail.value ?? '')} />
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div className={shared.centered}>
         <CustomButton label={s.pwdReset} onPressed={resetPassword} color={Argb.teal} width={259} />
       </div>
     </div>
@@ -33,18 +33,8 @@ function _EmailPasswordForm() {
 /** Asks the identity service to mail a password-reset link, and goes back at once. */
 export function PwdResetWidget() {
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar style={white}>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <IonTitle style={wordmark}>Woodshed</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent style={white}>
-        <_EmailPasswordForm />
-      </IonContent>
-    </IonPage>
+    <AccountPage headerShadow title={<IonTitle className={styles.wordmark}>Woodshed</IonTitle>}>
+      <_EmailPasswordForm />
+    </AccountPage>
   );
 }

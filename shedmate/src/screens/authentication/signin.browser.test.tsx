@@ -4,7 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { UserCredential } from 'woodshed_common/api/identity.ts';
 import { FakeIdentityUser } from 'woodshed_common/api/test_support/fake_identity.ts';
 import { useNavigator } from '../../utils/navigator';
-import { renderPage, startClient } from './auth_test_support';
+import { renderPage } from '../../test/page_stack';
+import { startClient } from './auth_test_support';
 import { SignInWidget } from './signin';
 
 /** The first page of the stack, from which the sign-in screen is opened. */

@@ -1,5 +1,5 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { avatarToJson, randomAvatar } from 'woodshed_common/avatar/avatar_description.ts';
 import { Duration } from 'woodshed_common/models/duration.ts';
 import { InstrumentLevel, instrumentLevels } from 'woodshed_common/models/instrument_level.ts';
@@ -18,10 +18,9 @@ import { AccountField } from './account_field';
 import { nameRule } from './field_rules';
 import { LoginRow } from './login_row';
 import { practiceTimeChoices } from './practice_time_choices';
+import styles from './signup_step1.module.css';
 import { SignUpStepPage, StepButton } from './signup_step_page';
-
-const greyBox: CSSProperties = { minHeight: 50, background: '#f3f3f3', borderRadius: 10, display: 'flex', alignItems: 'center' };
-const question: CSSProperties = { fontSize: 16, fontWeight: 500, margin: '20px 0 8px' };
+import stepStyles from './signup_step_page.module.css';
 
 function levelLabel(s: AppMessages, level: InstrumentLevel): string {
   switch (level) {
@@ -75,7 +74,7 @@ export function SignUpWidget1() {
   function _buildLevelButton(buttonLevel: InstrumentLevel) {
     const selected = buttonLevel === level;
     return (
-      <div key={buttonLevel} style={{ flex: 1 }} aria-pressed={selected}>
+      <div key={buttonLevel} className={styles.level} aria-pressed={selected}>
         <CustomButton
           label={levelLabel(s, buttonLevel)}
           onPressed={() => setLevel(buttonLevel)}
@@ -89,7 +88,7 @@ export function SignUpWidget1() {
 
   return (
     <SignUpStepPage picture={subway1} heading={s.aboutYou}>
-      <p style={question}>{s.whatsYourName}</p>
+      <p className={stepStyles.question}>{s.whatsYourName}</p>
       <AccountField
         label={s.firstAndLastName}
         value={name}
@@ -100,12 +99,12 @@ export function SignUpWidget1() {
         }}
       />
 
-      <p style={question}>{s.whatsYourMainInstrument}</p>
-      <div style={greyBox}>
-        <div style={{ flex: 1 }}>
+      <p className={stepStyles.question}>{s.whatsYourMainInstrument}</p>
+      <div className={styles.greyBox}>
+        <div className={styles.instrumentChoice}>
           <ListSegue<string>
             title={instrument ?? s.selectInstrument}
-            titleStyle={{ fontSize: 15 }}
+            titleFontSize={15}
             target={<MasterEntityScreen table="instrument" title={s.selectInstrument} />}
             onResult={(chosen) => {
               setInstrumentError(undefined);
@@ -115,22 +114,22 @@ export function SignUpWidget1() {
         </div>
       </div>
       {instrumentError !== undefined && (
-        <p role="alert" style={{ color: Colors.error, fontSize: 12, margin: '4px 0 0 12px' }}>
+        <p role="alert" className={styles.instrumentError}>
           {instrumentError}
         </p>
       )}
 
-      <p style={question}>{s.formQMusicalExperience}</p>
-      <div style={{ display: 'flex', gap: 8 }}>{instrumentLevels.map(_buildLevelButton)}</div>
+      <p className={stepStyles.question}>{s.formQMusicalExperience}</p>
+      <div className={styles.levels}>{instrumentLevels.map(_buildLevelButton)}</div>
 
-      <p style={question}>{s.formQTime}</p>
-      <div style={greyBox}>
+      <p className={stepStyles.question}>{s.formQTime}</p>
+      <div className={styles.greyBox}>
         <IonSelect
           aria-label={s.formQTime}
           interface="popover"
           value={practiceTime.label}
           onIonChange={(event) => setPracticeTime(choices.find((choice) => choice.label === event.detail.value) ?? choices[0])}
-          style={{ width: '100%', padding: '0 16px', fontSize: 15 }}
+          className={styles.practiceTime}
         >
           {choices.map((choice) => (
             <IonSelectOption key={choice.label} value={choice.label}>

@@ -7,6 +7,7 @@ import { WoodshedAPI } from '../../services/api';
 import { useNavigator } from '../../utils/navigator';
 import { AvatarEditor } from '../../widgets/avatar_editor';
 import { lazyPage, SignUpWidget3 } from '../lazy_screens';
+import styles from './signup_step2.module.css';
 import { SignUpStepPage, StepButton } from './signup_step_page';
 
 /** The second sign-up step: the new member's avatar, drawn large above the editor. */
@@ -22,10 +23,10 @@ export function SignUpWidget2() {
 
   return (
     <SignUpStepPage picture={subway2} heading="Avatar" scrollY={false}>
-      <div style={{ alignSelf: 'center' }} data-testid="avatar-preview">
+      <div className={styles.preview} data-testid="avatar-preview">
         <ProfilePic picture={avatarToJson(avatar)} height={120} />
       </div>
-      <div style={{ flex: 1, minHeight: 0, marginTop: 8 }}>
+      <div className={styles.editor}>
         <AvatarEditor avatar={avatar} onChanged={onAvatarChanged} />
       </div>
       <StepButton label={s.next} onPressed={() => void navigator.push(lazyPage(<SignUpWidget3 />))} />

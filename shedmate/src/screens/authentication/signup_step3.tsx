@@ -1,26 +1,22 @@
 import { chevronForward } from 'ionicons/icons';
-import { useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState } from 'react';
 import { ProfilePic } from 'woodshed_common/widgets/profile_pic.tsx';
 import subway3 from '../../assets/images/subway3.png';
 import { useS } from '../../generated/l10n';
 import { WoodshedAPI } from '../../services/api';
-import { Colors } from '../../utils/colors';
 import { useNavigator } from '../../utils/navigator';
 import { AccountField } from './account_field';
 import { authErrorText } from './auth_error_text';
+import { EmailField } from './email_field';
+import { useFieldErrors } from './field_errors';
 import { emailRule, newPasswordRule, nicknameRule } from './field_rules';
 import { LoginRow } from './login_row';
 import { PasswordField } from './password_field';
 import { SignUpStepPage, StepButton } from './signup_step_page';
+import stepStyles from './signup_step_page.module.css';
+import styles from './signup_step3.module.css';
 
-const question: CSSProperties = { fontSize: 16, fontWeight: 500, margin: '20px 0 8px' };
-const fieldGap: CSSProperties = { marginTop: 12 };
-
-interface FieldErrors {
-  nickname?: string;
-  email?: string;
-  password?: string;
-}
+type Field = 'nickname' | 'email' | 'password';
 
 /** The last sign-up step: account details, then the account is created. */
 export function SignUpWidget3() {
@@ -33,14 +29,14 @@ export function SignUpWidget3() {
   const [password, setPassword] = useState('');
   const [inviteCode, setInviteCode] = useState('');
   const [nicknameError, setNicknameError] = useState<string>();
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const { errors: fieldErrors, setErrors: setFieldErrors, typed } = useFieldErrors<Field>();
   const [error, setError] = useState<string>();
   const [registering, setRegistering] = useState(false);
   // The state alone would let a second press in before the spinner is drawn.
   const registeringNow = useRef(false);
 
   function validate(takenMessage: string | undefined): boolean {
-    const errors: FieldErrors = {
+    const errors: Partial<Record<Field, string>> = {
       nickname: nicknameRule(takenMessage)(nickname),
       email: emailRule(email),
       password: newPasswordRule(password),
@@ -87,45 +83,34 @@ export function SignUpWidget3() {
         error={fieldErrors.nickname}
         plain
         suffixIcon={
-          <span data-testid="nickname-avatar" style={{ display: 'block', marginRight: 16 }}>
+          <span data-testid="nickname-avatar" className={styles.nicknameAvatar}>
             <ProfilePic picture={user.profilePic} height={16} />
           </span>
         }
-        onChange={(text) => {
+        onChange={typed('nickname', (text) => {
           setNickname(text);
           user.nickname = text;
           setNicknameError(undefined);
-          setFieldErrors((errors) => ({ ...errors, nickname: undefined }));
-        }}
+        })}
       />
-      <p style={{ ...question, fontWeight: 'normal' }}>{s.userYourEmailToCreateAccount}</p>
-      <AccountField
-        label="Email"
-        type="email"
+      <p className={styles.emailQuestion}>{s.userYourEmailToCreateAccount}</p>
+      <EmailField
         value={email}
         error={fieldErrors.email}
-        onChange={(text) => {
+        onChange={typed('email', (text) => {
           setEmail(text);
           user.email = text;
-          setFieldErrors((errors) => ({ ...errors, email: undefined }));
-        }}
+        })}
       />
-      <div style={fieldGap}>
-        <PasswordField
-          value={password}
-          error={fieldErrors.password}
-          onChange={(text) => {
-            setPassword(text);
-            setFieldErrors((errors) => ({ ...errors, password: undefined }));
-          }}
-        />
+      <div className={styles.fieldGap}>
+        <PasswordField value={password} error={fieldErrors.password} onChange={typed('password', setPassword)} />
       </div>
 
-      <p style={question}>{s.whoInvitedYou}</p>
+      <p className={stepStyles.question}>{s.whoInvitedYou}</p>
       <AccountField label={s.inviteCode} value={inviteCode} onChange={setInviteCode} plain />
 
       {error !== undefined && (
-        <p role="alert" style={{ color: Colors.error, textAlign: 'center', margin: '16px 0 0' }}>
+        <p role="alert" className={styles.error}>
           {error}
         </p>
       )}

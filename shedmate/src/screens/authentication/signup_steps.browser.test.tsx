@@ -4,7 +4,8 @@ import { avatarToJson, defaultAvatar } from 'woodshed_common/avatar/avatar_descr
 import { Duration } from 'woodshed_common/models/duration.ts';
 import { S } from '../../generated/l10n';
 import type { WoodshedAPI } from '../../services/api';
-import { renderPage, requestsTo, startClient } from './auth_test_support';
+import { renderPage } from '../../test/page_stack';
+import { startClient } from './auth_test_support';
 import { SignUpWidget1 } from './signup_step1';
 import { SignUpWidget3 } from './signup_step3';
 
@@ -74,15 +75,15 @@ describe('sign-up step 3', () => {
   }
 
   it('refuses a taken nickname in the field and sends no sign-up', async () => {
-    const { api, fetch } = await startClient({ 'GET /api/auth/nickname/ana': async () => ({ status: 200, body: { result: { taken: true } } }) });
+    const { api, count } = await startClient({ 'GET /auth/nickname/ana': async () => ({ status: 200, body: { result: { taken: true } } }) });
     startSignUp(api);
     const screen = await renderPage(SignUpWidget3);
 
     await fillAccount(screen, 'ana');
     await screen.getByRole('button', { name: 'Create Account' }).click();
     await expect.element(screen.getByText('This nickname is already taken')).toBeVisible();
-    expect(requestsTo(fetch, 'GET', '/api/auth/invite/_')).toBe(0);
-    expect(requestsTo(fetch, 'POST', '/api/auth/signup')).toBe(0);
+    expect(count('GET /auth/invite/_')).toBe(0);
+    expect(count('POST /auth/signup')).toBe(0);
 
     await screen.getByRole('textbox', { name: 'Nickname' }).fill('ana2');
     await expect.element(screen.getByText('This nickname is already taken')).not.toBeInTheDocument();
@@ -91,9 +92,9 @@ describe('sign-up step 3', () => {
   it('creates one account however often Create Account is pressed, with the trimmed values', async () => {
     let answerSignUp!: () => void;
     const signUpAnswered = new Promise<void>((resolve) => (answerSignUp = resolve));
-    const { api, fetch } = await startClient({
-      'GET /api/auth/invite/_': async () => ({ status: 200, body: { result: { valid: true } } }),
-      'POST /api/auth/signup': async () => {
+    const { api, count } = await startClient({
+      'GET /auth/invite/_': async () => ({ status: 200, body: { result: { valid: true } } }),
+      'POST /auth/signup': async () => {
         await signUpAnswered;
         return { status: 200, body: { result: {} } };
       },
@@ -105,17 +106,17 @@ describe('sign-up step 3', () => {
     const create = screen.getByRole('button', { name: 'Create Account' });
     await create.click();
     await create.click();
-    await vi.waitFor(() => expect(requestsTo(fetch, 'POST', '/api/auth/signup')).toBe(1));
+    await vi.waitFor(() => expect(count('POST /auth/signup')).toBe(1));
     await create.click();
     answerSignUp();
     await vi.waitFor(() => expect(api.currentUser?.id).toBe('new-member'));
-    expect(requestsTo(fetch, 'POST', '/api/auth/signup')).toBe(1);
-    expect(requestsTo(fetch, 'GET', '/api/auth/nickname/ana')).toBe(1);
+    expect(count('POST /auth/signup')).toBe(1);
+    expect(count('GET /auth/nickname/ana')).toBe(1);
     expect(user.email).toBe('ana@example.org');
   });
 
   it('shows the readable text of an identity refusal in the error line', async () => {
-    const { api, identity } = await startClient({ 'GET /api/auth/invite/_': async () => ({ status: 200, body: { result: { valid: true } } }) });
+    const { api, identity } = await startClient({ 'GET /auth/invite/_': async () => ({ status: 200, body: { result: { valid: true } } }) });
     identity.createAccount = () => Promise.reject(new Error('Firebase: Error (auth/email-already-in-use).'));
     startSignUp(api);
     const screen = await renderPage(SignUpWidget3);

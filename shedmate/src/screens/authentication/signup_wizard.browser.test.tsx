@@ -1,6 +1,6 @@
 import '../../test/ionic_test_setup';
 import { describe, expect, it } from 'vitest';
-import { renderPage } from './auth_test_support';
+import { renderPage } from '../../test/page_stack';
 import { SignupWizard } from './signup_wizard';
 
 /** What the toolkit does on the system back action: ask every listener, run the handler of the highest priority. */

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect } from 'react';
 import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
 import ob1 from '../../assets/images/OB1.png';
 import ob2 from '../../assets/images/OB2.png';
@@ -12,6 +12,7 @@ import { useNavigator, type Navigator } from '../../utils/navigator';
 import { PageIndicator } from '../../widgets/page_indicator';
 import { lazyPage, SignUpWidget1 } from '../lazy_screens';
 import { LoginRow } from './login_row';
+import styles from './signup_wizard.module.css';
 
 const pageCount = 4;
 const pictures = [ob1, ob2, ob3, ob4];
@@ -53,32 +54,20 @@ export function SignupWizard({ pageIndex }: { pageIndex: number }) {
 
   return (
     <IonPage data-onboarding-page={pageIndex}>
-      <IonContent scrollY={false} style={{ '--background': '#eef4f5' } as CSSProperties}>
-        {/* anchored at the top at its own size, never scaled to the screen */}
-        <img src={pictures[pageIndex]} alt="" style={{ position: 'absolute', top: 0, left: '50%', width: 393, transform: 'translateX(-50%)' }} />
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            background: 'white',
-            borderRadius: '36px 36px 0 0',
-            padding: '24px 20px 16px',
-            textAlign: 'center',
-          }}
-        >
-          <h1 style={{ fontSize: 30, fontWeight: 600, margin: '0 0 12px' }}>{title}</h1>
-          <p style={{ fontSize: 18, color: '#606060', margin: '0 0 20px' }}>{description}</p>
+      <IonContent scrollY={false} className={styles.content}>
+        <img src={pictures[pageIndex]} alt="" className={styles.picture} />
+        <div className={styles.sheet}>
+          <h1 className={styles.title}>{title}</h1>
+          <p className={styles.description}>{description}</p>
           <PageIndicator count={pageCount} index={pageIndex} dotSize={12} />
-          <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
+          <div className={styles.next}>
             <CustomButton
               label={s.next}
               onPressed={next}
               color={0xffe3ebed}
               width={259}
               textStyle={{ color: Colors.teal, fontSize: 20, fontWeight: 500 }}
-              rightElement={<IonIcon icon={arrowForward} aria-hidden="true" style={{ color: Colors.teal, fontSize: 22, marginRight: 14 }} />}
+              rightElement={<IonIcon icon={arrowForward} aria-hidden="true" className={styles.nextIcon} />}
             />
           </div>
           <LoginRow />

@@ -1,7 +1,7 @@
 import { IonCheckbox, IonInput, IonRadio, IonRadioGroup } from '@ionic/react';
 import { S } from '../../generated/l10n';
-import { Colors } from '../../utils/colors';
 import { type Answers, type QuestionItem, isFreeText, shownFollowUps } from './question_item';
+import styles from './questionnaire.module.css';
 
 export interface QuestionnaireProps {
   items: QuestionItem[];
@@ -16,8 +16,6 @@ interface ItemProps extends Omit<QuestionnaireProps, 'items'> {
   path: string;
 }
 
-const choiceRow = { display: 'block', padding: '6px 0' } as const;
-
 function toggled(chosen: readonly string[], text: string, on: boolean): string[] {
   return on ? [...chosen, text] : chosen.filter((entry) => entry !== text);
 }
@@ -28,8 +26,8 @@ function ChoiceControls({ item, path, answers, onChange }: ItemProps) {
     return (
       <IonRadioGroup value={chosen[0]} onIonChange={(event) => onChange({ ...answers, [path]: [String(event.detail.value)] })}>
         {item.choices.map((option) => (
-          <IonRadio key={option.text} value={option.text} labelPlacement="end" justify="start" style={choiceRow}>
-            <span style={{ whiteSpace: 'normal' }}>{option.text}</span>
+          <IonRadio key={option.text} value={option.text} labelPlacement="end" justify="start" className={styles.choice}>
+            <span className={styles.choiceText}>{option.text}</span>
           </IonRadio>
         ))}
       </IonRadioGroup>
@@ -44,9 +42,9 @@ function ChoiceControls({ item, path, answers, onChange }: ItemProps) {
           labelPlacement="end"
           justify="start"
           onIonChange={(event) => onChange({ ...answers, [path]: toggled(chosen, option.text, event.detail.checked) })}
-          style={choiceRow}
+          className={styles.choice}
         >
-          <span style={{ whiteSpace: 'normal' }}>{option.text}</span>
+          <span className={styles.choiceText}>{option.text}</span>
         </IonCheckbox>
       ))}
     </>
@@ -55,12 +53,12 @@ function ChoiceControls({ item, path, answers, onChange }: ItemProps) {
 
 function Item(props: ItemProps) {
   const { item, path, answers, onChange, errors } = props;
-  if (item.note) return <p style={{ fontSize: 15, margin: '0 0 16px' }}>{item.text}</p>;
+  if (item.note) return <p className={styles.note}>{item.text}</p>;
   return (
-    <div role="group" aria-label={item.text} className="question" style={{ marginBottom: 16 }}>
-      <div style={{ fontSize: 16, fontWeight: 500, marginBottom: 4 }}>
+    <div role="group" aria-label={item.text} className={`question ${styles.question}`}>
+      <div className={styles.questionText}>
         {item.text}
-        {item.mandatory && <span style={{ color: Colors.error }}> *</span>}
+        {item.mandatory && <span className={styles.mandatory}> *</span>}
       </div>
       {isFreeText(item) ? (
         <IonInput
@@ -73,12 +71,12 @@ function Item(props: ItemProps) {
         <ChoiceControls {...props} />
       )}
       {errors.has(path) && (
-        <div role="alert" style={{ color: Colors.error, fontSize: 12, marginTop: 4 }}>
+        <div role="alert" className={styles.error}>
           {S.current.answerRequired}
         </div>
       )}
       {shownFollowUps(item, path, answers).map((shown) => (
-        <div key={shown.path} style={{ marginLeft: 16, marginTop: 8 }}>
+        <div key={shown.path} className={styles.followUp}>
           <Item {...props} item={shown.item} path={shown.path} />
         </div>
       ))}

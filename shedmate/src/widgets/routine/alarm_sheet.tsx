@@ -1,7 +1,7 @@
 import { IonButton, IonDatetime, IonModal } from '@ionic/react';
 import { format } from 'date-fns';
-import { useState, type CSSProperties } from 'react';
-import { Colors } from '../../utils/colors';
+import { useState } from 'react';
+import styles from './alarm_sheet.module.css';
 
 export interface TimeOfDay {
   hour: number;
@@ -19,10 +19,6 @@ export interface AlarmSheetProps {
   /** The sheet went down, by one of its buttons or by a tap outside it. */
   onDismiss: () => void;
 }
-
-const sheetHeight = 250;
-const wheelHeight = 180;
-const textButton = { color: Colors.teal, textTransform: 'none', fontSize: 16 } as const;
 
 function timeOfDay(date: Date): TimeOfDay {
   return { hour: date.getHours(), minute: date.getMinutes() };
@@ -46,8 +42,7 @@ export function AlarmSheet({ isOpen, alarm, now, onSetAlarm, onRemoveAlarm, onDi
       initialBreakpoint={1}
       handle={false}
       onDidDismiss={onDismiss}
-      className="alarm-sheet"
-      style={{ '--height': 'auto', '--background': 'white' } as CSSProperties}
+      className={`alarm-sheet ${styles.sheet}`}
     >
       {isOpen && <AlarmSheetContent start={alarm ?? now} hasAlarm={alarm !== undefined} onSetAlarm={onSetAlarm} onRemoveAlarm={onRemoveAlarm} />}
     </IonModal>
@@ -69,7 +64,7 @@ function AlarmSheetContent({
   const [pickerValue] = useState(() => format(start, "yyyy-MM-dd'T'HH:mm:ss"));
 
   return (
-    <div style={{ height: sheetHeight, background: 'white', display: 'flex', flexDirection: 'column' }}>
+    <div className={styles.content}>
       <IonDatetime
         presentation="time"
         preferWheel
@@ -81,17 +76,17 @@ function AlarmSheetContent({
           const time = typeof value === 'string' ? timeOfPickerValue(value) : undefined;
           if (time !== undefined) setChosen(time);
         }}
-        style={{ height: wheelHeight, width: '100%', maxWidth: 'none', '--background': 'white' } as CSSProperties}
+        className={styles.wheel}
       />
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '0 8px', flex: 1 }}>
+      <div className={styles.buttons}>
         <span>
           {hasAlarm && (
-            <IonButton fill="clear" onClick={onRemoveAlarm} style={textButton}>
+            <IonButton fill="clear" className={styles.textButton} onClick={onRemoveAlarm}>
               Remove Alarm
             </IonButton>
           )}
         </span>
-        <IonButton fill="clear" onClick={() => onSetAlarm(chosen)} style={textButton}>
+        <IonButton fill="clear" className={styles.textButton} onClick={() => onSetAlarm(chosen)}>
           Set Alarm
         </IonButton>
       </div>

@@ -2,10 +2,10 @@ import { IonIcon } from '@ionic/react';
 import { flame } from 'ionicons/icons';
 import { currentLocale } from 'woodshed_common/generated/l10n_core.ts';
 import { type JsonMap, readInt, readMapList } from 'woodshed_common/orm/json_fields.ts';
-import { argbToCss } from 'woodshed_common/widgets/argb.ts';
 import { S } from '../../generated/l10n';
-import { Argb, Colors } from '../../utils/colors';
+import { Argb } from '../../utils/colors';
 import { Dial, DialMode } from '../dial';
+import styles from './last_7_days.module.css';
 
 export interface Last7DaysProps {
   /** The map of `routineStats`: "last7Days", "practiceTimeSeconds", "streak". */
@@ -14,9 +14,6 @@ export interface Last7DaysProps {
   now?: Date;
 }
 
-const grey = argbToCss(0xff9e9e9e);
-const lightGrey = argbToCss(0xffd7d7d7);
-const stripBorder = argbToCss(0xfff3f3f3);
 const translucentRing = 0xa0c0c0c0;
 
 /** 1 = Monday … 7 = Sunday, as in "dayOfTheWeek". */
@@ -38,7 +35,7 @@ interface DayMark {
 
 function dialView(mark: DayMark, practiceTimeSeconds: number) {
   return (
-    <div className="day-mark" data-today="true" style={{ width: 36, height: 36 }}>
+    <div className={`day-mark ${styles.today}`} data-today="true">
       <Dial
         max={practiceTimeSeconds}
         value={Math.max(mark.seconds, 1)}
@@ -46,7 +43,7 @@ function dialView(mark: DayMark, practiceTimeSeconds: number) {
         strokeWidth={3}
         mode={DialMode.plain}
         backgroundColor={translucentRing}
-        builder={() => <span style={{ fontSize: 18 }}>{mark.letter}</span>}
+        builder={() => <span className={styles.todayLetter}>{mark.letter}</span>}
       />
     </div>
   );
@@ -55,23 +52,7 @@ function dialView(mark: DayMark, practiceTimeSeconds: number) {
 function dotView(mark: DayMark) {
   const practised = mark.seconds >= 1;
   return (
-    <div
-      className="day-mark"
-      data-practised={practised}
-      style={{
-        width: 30,
-        height: 30,
-        boxSizing: 'border-box',
-        borderRadius: '50%',
-        border: `2px solid ${practised ? Colors.teal : lightGrey}`,
-        background: practised ? Colors.accent : 'transparent',
-        color: practised ? 'white' : lightGrey,
-        fontSize: 17,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className={`day-mark ${practised ? styles.practisedDot : styles.dot}`} data-practised={practised}>
       {mark.letter}
     </div>
   );
@@ -88,21 +69,18 @@ export function Last7Days({ stats, now = new Date() }: Last7DaysProps) {
   });
 
   return (
-    <div
-      className="last-7-days"
-      style={{ height: 90, boxSizing: 'border-box', border: `2px solid ${stripBorder}`, borderRadius: 10, display: 'flex', alignItems: 'center' }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 10px' }}>
-        <IonIcon icon={flame} style={{ fontSize: 36, color: Colors.teal }} />
+    <div className={`last-7-days ${styles.strip}`}>
+      <div className={styles.streak}>
+        <IonIcon icon={flame} className={styles.flame} />
         <div>
-          <div style={{ fontSize: 15, fontWeight: 500 }}>{`${streak} ${S.current.days(streak)}`}</div>
-          <div style={{ fontSize: 12, color: grey }}>{S.current.streak}</div>
+          <div className={styles.streakDays}>{`${streak} ${S.current.days(streak)}`}</div>
+          <div className={styles.streakLabel}>{S.current.streak}</div>
         </div>
       </div>
-      <div style={{ width: 2, alignSelf: 'stretch', background: stripBorder }} />
-      <div style={{ flex: 1, padding: '0 6px' }}>
-        <div style={{ fontSize: 13, color: grey, marginBottom: 4, paddingLeft: 4 }}>{S.current.thisWeek}</div>
-        <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-end' }}>
+      <div className={styles.separator} />
+      <div className={styles.week}>
+        <div className={styles.thisWeek}>{S.current.thisWeek}</div>
+        <div className={styles.days}>
           {marks.map((mark, index) => (
             <div key={index}>{mark.isToday ? dialView(mark, practiceTimeSeconds) : dotView(mark)}</div>
           ))}

@@ -4,7 +4,6 @@ import { useReducer, useState } from 'react';
 import type { Assignment } from 'woodshed_common/models/assignment.ts';
 import type { Exercise } from 'woodshed_common/models/exercise.ts';
 import type { User } from 'woodshed_common/models/user.ts';
-import { argbToCss } from 'woodshed_common/widgets/argb.ts';
 import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
 import { S } from '../../generated/l10n';
 import { WoodshedAPI } from '../../services/api';
@@ -14,6 +13,7 @@ import { AssignmentWidget } from '../assignment';
 import { Dial, DialMode } from '../dial';
 import { AlarmSheet, type TimeOfDay } from './alarm_sheet';
 import { Last7Days } from './last_7_days';
+import styles from './routine.module.css';
 import { statusLine } from './status_line';
 
 export interface RoutineWidgetProps {
@@ -31,15 +31,11 @@ export interface RoutineWidgetProps {
   onOpenSearch: () => void;
 }
 
-const cardGrey = argbToCss(0xfff3f3f3);
-const lightGrey = argbToCss(0xff9e9e9e);
-const loadingGrey = argbToCss(0xffe0e0e0);
 const translucentRing = 0xa0c0c0c0;
-const sideMargin = 16;
 
 function LoadingBox() {
   return (
-    <div className="routine-loading" style={{ height: 240, background: loadingGrey, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div className={`routine-loading ${styles.loading}`}>
       <IonSpinner name="circular" aria-label="loading" />
     </div>
   );
@@ -101,7 +97,7 @@ export function RoutineWidget({ user, showActions, rebuildCount = 0, onOpenSessi
 
   function _buildProgress(assignment: Assignment) {
     return (
-      <div style={{ width: 70, height: 65, flex: 'none' }}>
+      <div className={styles.progress}>
         <Dial
           max={assignment.todayScheduledTime(now).inSeconds}
           value={Math.max(assignment.todaySecondsPracticed?.inSeconds ?? 0, 1)}
@@ -110,7 +106,7 @@ export function RoutineWidget({ user, showActions, rebuildCount = 0, onOpenSessi
           strokeWidth={5}
           mode={DialMode.plain}
           builder={() => (
-            <IonButton fill="clear" aria-label="Practice" onClick={() => onOpenSession(assignment)} style={{ color: Colors.accent, margin: 0 }}>
+            <IonButton fill="clear" aria-label="Practice" className={styles.play} onClick={() => onOpenSession(assignment)}>
               <IonIcon slot="icon-only" icon={play} />
             </IonButton>
           )}
@@ -121,13 +117,12 @@ export function RoutineWidget({ user, showActions, rebuildCount = 0, onOpenSessi
 
   function _buildActions(assignment: Assignment) {
     const hasAlarm = assignment.alarm !== undefined;
-    const iconButton = { width: 36, height: 30, margin: 0, '--padding-start': '0', '--padding-end': '0', color: Colors.teal } as const;
     return (
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <IonButton fill="clear" aria-label="Archive" onClick={() => _archiveAssignment(assignment)} style={iconButton}>
+      <div className={styles.actions}>
+        <IonButton fill="clear" aria-label="Archive" className={styles.action} onClick={() => _archiveAssignment(assignment)}>
           <IonIcon slot="icon-only" icon={bookmarkOutline} />
         </IonButton>
-        <IonButton fill="clear" aria-label="Alarm" aria-pressed={hasAlarm ? 'true' : 'false'} onClick={() => setAlarmAssignment(assignment)} style={iconButton}>
+        <IonButton fill="clear" aria-label="Alarm" aria-pressed={hasAlarm ? 'true' : 'false'} className={styles.action} onClick={() => setAlarmAssignment(assignment)}>
           <IonIcon slot="icon-only" icon={hasAlarm ? notifications : notificationsOutline} />
         </IonButton>
       </div>
@@ -137,25 +132,12 @@ export function RoutineWidget({ user, showActions, rebuildCount = 0, onOpenSessi
   function _buildAssignment(assignment: Assignment) {
     const status = statusLine(assignment, now);
     return (
-      <div
-        key={assignment.id}
-        className="routine-card"
-        style={{ margin: `${sideMargin}px ${sideMargin}px 0`, padding: 12, borderRadius: 10, background: cardGrey }}
-      >
-        <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+      <div key={assignment.id} className={`routine-card ${styles.card}`}>
+        <div className={styles.cardRow}>
           {isSignedInUser && _buildProgress(assignment)}
-          <div style={{ flex: 1, minWidth: 0, marginLeft: isSignedInUser ? 8 : 0 }}>
+          <div className={isSignedInUser ? styles.cardTextBesideDial : styles.cardText}>
             <AssignmentWidget assignment={assignment} onTap={() => _onTapAssignment(assignment)} />
-            <div
-              className="routine-card-status"
-              style={
-                status.isRemainingTime
-                  ? { fontStyle: 'italic', fontSize: 12, color: Colors.accent, marginTop: 4 }
-                  : { fontSize: 12, color: lightGrey, marginTop: 4 }
-              }
-            >
-              {status.text}
-            </div>
+            <div className={`routine-card-status ${status.isRemainingTime ? styles.remainingTime : styles.status}`}>{status.text}</div>
           </div>
         </div>
         {showActions && _buildActions(assignment)}
@@ -165,16 +147,11 @@ export function RoutineWidget({ user, showActions, rebuildCount = 0, onOpenSessi
 
   function _buildEmptyRoutine() {
     return (
-      <div
-        className="routine-empty"
-        style={{ height: 200, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, textAlign: 'center', padding: '0 24px' }}
-      >
-        <div style={{ color: Colors.teal, fontSize: 20 }}>{S.current.thereAreNoExercises}</div>
+      <div className={`routine-empty ${styles.empty}`}>
+        <div className={styles.noExercises}>{S.current.thereAreNoExercises}</div>
         {isSignedInUser && (
           <>
-            <div style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-              You can find material in the explore section
-            </div>
+            <div className={styles.findMaterial}>You can find material in the explore section</div>
             <CustomButton label="Explore" width={140} color={Argb.teal} onPressed={onOpenSearch} />
           </>
         )}
@@ -185,9 +162,9 @@ export function RoutineWidget({ user, showActions, rebuildCount = 0, onOpenSessi
   function _buildStrip() {
     const map = futureValue(stats);
     return (
-      <div style={{ margin: `${sideMargin}px ${sideMargin}px 0` }}>
+      <div className={styles.strip}>
         {map === undefined ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
+          <div className={styles.stripLoading}>
             <IonSpinner name="circular" aria-label="loading" />
           </div>
         ) : (
@@ -199,18 +176,18 @@ export function RoutineWidget({ user, showActions, rebuildCount = 0, onOpenSessi
 
   function _buildRoutine(assignments: Assignment[]) {
     return (
-      <div className="routine" style={{ background: 'white', display: 'flow-root', paddingBottom: sideMargin }}>
+      <div className={`routine ${styles.routine}`}>
         {_buildStrip()}
         {assignments.map(_buildAssignment)}
         {isSignedInUser && (
-          <div style={{ display: 'flex', justifyContent: 'flex-end', margin: `${sideMargin}px ${sideMargin}px 0` }}>
+          <div className={styles.addExercise}>
             <CustomButton
               label={`  ${S.current.addExercise}`}
               width={202}
               height={40}
               color={0xffe3ebed}
               textStyle={{ color: Colors.teal, fontSize: 16 }}
-              icon={<IonIcon icon={add} style={{ color: Colors.teal, fontSize: 20 }} />}
+              icon={<IonIcon icon={add} className={styles.addIcon} />}
               onPressed={onOpenSearch}
             />
           </div>
