@@ -1,12 +1,6 @@
 import { deleteApp, initializeApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  inMemoryPersistence,
-  initializeAuth,
-  sendPasswordResetEmail,
-  signInWithEmailAndPassword,
-} from 'firebase/auth';
+import { connectAuthEmulator, inMemoryPersistence, initializeAuth } from 'firebase/auth';
+import { identityOverAuth } from 'woodshed_common/api/auth_identity.ts';
 import type { Identity } from 'woodshed_common/api/identity.ts';
 
 export interface IdentityServer {
@@ -29,17 +23,7 @@ export function nodeIdentity(server: IdentityServer): NodeIdentity {
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, server.origin, { disableWarnings: true });
   return {
-    identity: {
-      get currentUser() {
-        return auth.currentUser;
-      },
-      onIdTokenChanged: (callback) => auth.onIdTokenChanged(callback),
-      onAuthStateChanged: (callback) => auth.onAuthStateChanged(callback),
-      signInWithEmailAndPassword: (email, password) => signInWithEmailAndPassword(auth, email, password),
-      createUserWithEmailAndPassword: (email, password) => createUserWithEmailAndPassword(auth, email, password),
-      signOut: () => auth.signOut(),
-      sendPasswordResetEmail: (email) => sendPasswordResetEmail(auth, email),
-    },
+    identity: identityOverAuth(auth),
     close: () => deleteApp(app),
   };
 }

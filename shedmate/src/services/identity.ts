@@ -1,12 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  indexedDBLocalPersistence,
-  initializeAuth,
-  sendPasswordResetEmail,
-  signInWithEmailAndPassword,
-} from 'firebase/auth';
+import { connectAuthEmulator, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
+import { identityOverAuth } from 'woodshed_common/api/auth_identity.ts';
 import type { Identity } from 'woodshed_common/api/identity.ts';
 
 /** Real Firebase only when asked for; by default the SDK talks to the identity server on the app's own origin. */
@@ -20,15 +14,5 @@ export async function firebaseIdentity(app: FirebaseApp): Promise<Identity> {
   const auth = initializeAuth(app, { persistence: indexedDBLocalPersistence });
   if (useEmulator) connectAuthEmulator(auth, window.location.origin, { disableWarnings: true });
   await auth.authStateReady();
-  return {
-    get currentUser() {
-      return auth.currentUser;
-    },
-    onIdTokenChanged: (callback) => auth.onIdTokenChanged(callback),
-    onAuthStateChanged: (callback) => auth.onAuthStateChanged(callback),
-    signInWithEmailAndPassword: (email, password) => signInWithEmailAndPassword(auth, email, password),
-    createUserWithEmailAndPassword: (email, password) => createUserWithEmailAndPassword(auth, email, password),
-    signOut: () => auth.signOut(),
-    sendPasswordResetEmail: (email) => sendPasswordResetEmail(auth, email),
-  };
+  return identityOverAuth(auth);
 }
