@@ -1,0 +1,49 @@
+import { monthDays, weekDays, yearMonths } from './calendar.ts';
+import type { DaySession, MonthTotals } from './repository.ts';
+import type { DayStats, MonthStats, UserStats } from './schemas.ts';
+
+export interface PracticeFacts {
+  weekSessions: DaySession[];
+  monthSeconds: ReadonlyMap<string, number>;
+  monthTotals: ReadonlyMap<string, MonthTotals>;
+}
+
+function weekStats(today: string, sessions: DaySession[]): DayStats[] {
+  const days = weekDays(today).map((date): DayStats => ({ date, progress: 0, progressByTag: {} }));
+  const byDate = new Map(days.map((day) => [day.date, day]));
+  for (const session of sessions) {
+    const day = byDate.get(session.localDay);
+    if (!day) continue;
+    day.progress += session.seconds;
+    // A session counts once for each of its tags.
+    for (const tag of new Set(session.tags)) day.progressByTag[tag] = (day.progressByTag[tag] ?? 0) + session.seconds;
+  }
+  // Monday … Sunday becomes Sunday, Monday … Saturday: the order the client reads.
+  return [days[6], ...days.slice(0, 6)];
+}
+
+function monthStats(today: string, seconds: ReadonlyMap<string, number>): Record<string, number> {
+  return Object.fromEntries(monthDays(today).map((day) => [String(Number(day.slice(8))), seconds.get(day) ?? 0]));
+}
+
+function yearStats(today: string, totals: ReadonlyMap<string, MonthTotals>): MonthStats[] {
+  return yearMonths(today).map(({ y, m, key }) => {
+    const month = totals.get(key);
+    return {
+      y,
+      m,
+      progress: month?.seconds ?? 0,
+      ...(month && month.difficultyCount > 0 ? { avgDifficulty: Math.round(month.difficultySum / month.difficultyCount) } : {}),
+      ...(month && month.tempoCount > 0 ? { avgTempo: Math.round(month.tempoSum / month.tempoCount) } : {}),
+    };
+  });
+}
+
+// The statistics of the member whose local date is `today`.
+export function userStats(today: string, facts: PracticeFacts): UserStats {
+  return {
+    weekStats: weekStats(today, facts.weekSessions),
+    monthStats: monthStats(today, facts.monthSeconds),
+    yearStats: yearStats(today, facts.monthTotals),
+  };
+}
