@@ -7,6 +7,7 @@ import * as search from './migrations/005_search.ts';
 import * as newestNotes from './migrations/006_newest_notes.ts';
 import * as searchPrefix from './migrations/007_search_prefix.ts';
 import * as feedWalk from './migrations/008_feed_walk.ts';
+import * as monthlyPractice from './migrations/009_monthly_practice.ts';
 
 // Every migration, in order. A new one is added here and never edited after it ran.
 const migrations: Record<string, Migration> = {
@@ -18,6 +19,7 @@ const migrations: Record<string, Migration> = {
   '006_newest_notes': newestNotes,
   '007_search_prefix': searchPrefix,
   '008_feed_walk': feedWalk,
+  '009_monthly_practice': monthlyPractice,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

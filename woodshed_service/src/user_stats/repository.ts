@@ -1,4 +1,5 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Expression, type Kysely, type RawBuilder } from 'kysely';
+import { dialectOf } from '../db/dialect.ts';
 import { queryShape } from '../db/query_shape.ts';
 import type { Database } from '../db/schema.ts';
 
@@ -10,15 +11,60 @@ export interface DaySession {
   tags: string[];
 }
 
-// The sessions of a few days, over (user_id, local_day): their tags are not in the roll-up.
-const sessionsBetween = queryShape((db, userId: string, firstDay: string, lastDay: string) =>
-  db
-    .selectFrom('sessions')
-    .select(['local_day', 'progress_seconds', 'tags'])
-    .where('user_id', '=', userId)
-    .where('local_day', '>=', firstDay)
-    .where('local_day', '<=', lastDay),
+export interface MonthTotals {
+  seconds: number;
+  tempoSum: number;
+  tempoCount: number;
+  difficultySum: number;
+  difficultyCount: number;
+}
+
+export interface PracticeFacts {
+  weekSessions: DaySession[];
+  /** Seconds by local day. */
+  monthSeconds: Map<string, number>;
+  /** Keyed by "YYYY-MM". */
+  monthTotals: Map<string, MonthTotals>;
+}
+
+export interface StatsRanges {
+  weekFirstDay: string;
+  weekLastDay: string;
+  monthFirstDay: string;
+  monthLastDay: string;
+  firstMonth: string;
+  lastMonth: string;
+}
+
+// The rows of a subquery as one JSON text of arrays: one value to hand over instead of a row
+// per day, which costs more than reading the day.
+function jsonRows(db: Db, columns: Expression<unknown>[]): RawBuilder<string | null> {
+  const list = sql.join(columns);
+  return dialectOf(db) === 'postgres' ? sql`json_agg(json_build_array(${list}))::text` : sql`json_group_array(json_array(${list}))`;
+}
+
+// One query whatever the history: the week's sessions (their tags are not in the roll-ups) over
+// (user_id, local_day), the month's days from the daily roll-up and the year from the monthly one.
+const practiceFacts = queryShape((db, userId: string, ranges: StatsRanges) =>
+  db.selectNoFrom((eb) => [
+    eb.selectFrom('sessions')
+      .select(jsonRows(db, [sql.ref('local_day'), sql.ref('progress_seconds'), sql.ref('tags')]).as('rows'))
+      .where('user_id', '=', userId).where('local_day', '>=', ranges.weekFirstDay).where('local_day', '<=', ranges.weekLastDay)
+      .as('week'),
+    eb.selectFrom('daily_practice')
+      .select(jsonRows(db, [sql.ref('local_day'), sql.ref('seconds')]).as('rows'))
+      .where('user_id', '=', userId).where('local_day', '>=', ranges.monthFirstDay).where('local_day', '<=', ranges.monthLastDay)
+      .as('month'),
+    eb.selectFrom('monthly_practice')
+      .select(jsonRows(db, [sql.ref('month'), sql.ref('seconds'), sql.ref('tempo_sum'), sql.ref('tempo_count'), sql.ref('difficulty_sum'), sql.ref('difficulty_count')]).as('rows'))
+      .where('user_id', '=', userId).where('month', '>=', ranges.firstMonth).where('month', '<=', ranges.lastMonth)
+      .as('year'),
+  ]),
 );
+
+function rowsOf<T extends unknown[]>(text: string | null): T[] {
+  return text ? (JSON.parse(text) as T[]) : [];
+}
 
 function tagList(text: string): string[] {
   try {
@@ -29,60 +75,16 @@ function tagList(text: string): string[] {
   }
 }
 
-export async function daySessionsBetween(db: Db, userId: string, firstDay: string, lastDay: string): Promise<DaySession[]> {
-  const rows = await sessionsBetween.rows(db, userId, firstDay, lastDay);
-  return rows.map((row) => ({ localDay: row.local_day, seconds: Number(row.progress_seconds), tags: tagList(row.tags) }));
-}
-
-const dailySeconds = queryShape((db, userId: string, firstDay: string, lastDay: string) =>
-  db
-    .selectFrom('daily_practice')
-    .select(['local_day', 'seconds'])
-    .where('user_id', '=', userId)
-    .where('local_day', '>=', firstDay)
-    .where('local_day', '<=', lastDay),
-);
-
-export async function dailySecondsBetween(db: Db, userId: string, firstDay: string, lastDay: string): Promise<Map<string, number>> {
-  const rows = await dailySeconds.rows(db, userId, firstDay, lastDay);
-  return new Map(rows.map((row) => [row.local_day, Number(row.seconds)]));
-}
-
-export interface MonthTotals {
-  seconds: number;
-  tempoSum: number;
-  tempoCount: number;
-  difficultySum: number;
-  difficultyCount: number;
-}
-
-const monthKey = sql<string>`substr(local_day, 1, 7)`;
-
-// The roll-up summed per month ("YYYY-MM"): at most 366 days of one member, whatever the history.
-const monthlyTotals = queryShape((db, userId: string, firstDay: string, lastDay: string) =>
-  db
-    .selectFrom('daily_practice')
-    .select((eb) => [
-      monthKey.as('month'),
-      eb.fn.sum<number>('seconds').as('seconds'),
-      eb.fn.sum<number>('tempo_sum').as('tempo_sum'),
-      eb.fn.sum<number>('tempo_count').as('tempo_count'),
-      eb.fn.sum<number>('difficulty_sum').as('difficulty_sum'),
-      eb.fn.sum<number>('difficulty_count').as('difficulty_count'),
-    ])
-    .where('user_id', '=', userId)
-    .where('local_day', '>=', firstDay)
-    .where('local_day', '<=', lastDay)
-    .groupBy(monthKey),
-);
-
-export async function monthTotalsBetween(db: Db, userId: string, firstDay: string, lastDay: string): Promise<Map<string, MonthTotals>> {
-  const rows = await monthlyTotals.rows(db, userId, firstDay, lastDay);
-  return new Map(rows.map((row) => [row.month, {
-    seconds: Number(row.seconds),
-    tempoSum: Number(row.tempo_sum),
-    tempoCount: Number(row.tempo_count),
-    difficultySum: Number(row.difficulty_sum),
-    difficultyCount: Number(row.difficulty_count),
-  }]));
+export async function practiceFactsOf(db: Db, userId: string, ranges: StatsRanges): Promise<PracticeFacts> {
+  const row = await practiceFacts.first(db, userId, ranges);
+  const week = rowsOf<[string, number, string]>(row?.week ?? null);
+  const month = rowsOf<[string, number]>(row?.month ?? null);
+  const year = rowsOf<[string, number, number, number, number, number]>(row?.year ?? null);
+  return {
+    weekSessions: week.map(([localDay, seconds, tags]) => ({ localDay, seconds, tags: tagList(tags) })),
+    monthSeconds: new Map(month.map(([day, seconds]) => [day, seconds])),
+    monthTotals: new Map(year.map(([key, seconds, tempoSum, tempoCount, difficultySum, difficultyCount]) => [
+      key, { seconds, tempoSum, tempoCount, difficultySum, difficultyCount },
+    ])),
+  };
 }

@@ -8,7 +8,7 @@ import { PathId, errors } from '../http/schemas.ts';
 import { localDay } from '../routines/local_day.ts';
 import { findMember } from '../routines/repository.ts';
 import { monthDays, weekDays, yearMonths } from './calendar.ts';
-import { dailySecondsBetween, daySessionsBetween, monthTotalsBetween } from './repository.ts';
+import { practiceFactsOf } from './repository.ts';
 import { UserStats } from './schemas.ts';
 import { userStats } from './user_stats.ts';
 
@@ -25,18 +25,20 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
       response: { 200: Type.Object({ result: UserStats }), ...errors(400, 401, 403, 404) },
     },
   }, async (request) => {
-    const subject = await findMember(db, request.params.id);
+    // The Home tab asks for the caller's own statistics: their row is loaded already.
+    const subject = request.params.id === request.uid ? request.member : await findMember(db, request.params.id);
     if (!subject) throw notFound('no such member');
     // The subject's calendar: the request offset when they ask themselves, else their stored one.
     const offset = subject.id === request.uid ? requestOffset(request, subject.tz_offset_minutes) : subject.tz_offset_minutes;
     const today = localDay(clock.now(), offset);
     const week = weekDays(today);
     const month = monthDays(today);
-    const firstMonth = yearMonths(today)[0];
-    const lastDayOfMonth = month[month.length - 1];
-    const weekSessions = await daySessionsBetween(db, subject.id, week[0], week[6]);
-    const monthSeconds = await dailySecondsBetween(db, subject.id, month[0], lastDayOfMonth);
-    const monthTotals = await monthTotalsBetween(db, subject.id, `${firstMonth.key}-01`, lastDayOfMonth);
-    return { result: userStats(today, { weekSessions, monthSeconds, monthTotals }) };
+    const months = yearMonths(today);
+    const facts = await practiceFactsOf(db, subject.id, {
+      weekFirstDay: week[0], weekLastDay: week[6],
+      monthFirstDay: month[0], monthLastDay: month[month.length - 1],
+      firstMonth: months[0].key, lastMonth: months[11].key,
+    });
+    return { result: userStats(today, facts) };
   });
 }

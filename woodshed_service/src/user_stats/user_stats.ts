@@ -1,12 +1,6 @@
 import { monthDays, weekDays, yearMonths } from './calendar.ts';
-import type { DaySession, MonthTotals } from './repository.ts';
+import type { DaySession, MonthTotals, PracticeFacts } from './repository.ts';
 import type { DayStats, MonthStats, UserStats } from './schemas.ts';
-
-export interface PracticeFacts {
-  weekSessions: DaySession[];
-  monthSeconds: ReadonlyMap<string, number>;
-  monthTotals: ReadonlyMap<string, MonthTotals>;
-}
 
 function weekStats(today: string, sessions: DaySession[]): DayStats[] {
   const days = weekDays(today).map((date): DayStats => ({ date, progress: 0, progressByTag: {} }));
