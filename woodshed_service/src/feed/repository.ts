@@ -1,4 +1,5 @@
 import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
+import { dialectOf } from '../db/dialect.ts';
 import { queryShape } from '../db/query_shape.ts';
 import type { Database } from '../db/schema.ts';
 import type { FeedRow } from './feed_entry.ts';
@@ -9,26 +10,51 @@ type Activities = ExpressionBuilder<Database & { a: Database['activities'] }, 'a
 export const FEED_PAGE_SIZE = 20;
 
 // The walk looks at most this many of the newest activities per entry it must find.
-const WALK_ROWS_PER_ENTRY = 20;
+const WALK_ROWS_PER_ENTRY = 10;
 // The per-member fallback reads windows of this many days, widened eightfold until the page fills.
-const FIRST_WINDOW_DAYS = 30;
+const FIRST_WINDOW_DAYS = 7;
 const WINDOW_GROWTH = 8;
 const LAST_BOUNDED_WINDOW_DAYS = FIRST_WINDOW_DAYS * WINDOW_GROWTH ** 3;
 const DAY_MS = 86_400_000;
 
-// Activities with their author, exercise and channel; never the session itself (its notes are private).
+// The columns of a FeedRow, in its order.
+const ENTRY_COLUMNS = [
+  'a.id', 'a.type', 'a.created_at', 'a.actor_id', 'a.exercise_id', 'a.progress_seconds', 'a.comments', 'a.payload',
+  'u.name', 'u.profile_pic', 'e.type', 'e.name', 'e.video_preview_url', 'e.cover_url', 'e.publisher', 'c.name', 'c.pic_url',
+] as const;
+
+// Activities with their author, exercise and channel, each as one JSON array text: handing
+// over one value per entry instead of seventeen is most of what a page costs. Never the
+// session itself, whose notes are private.
 function feedRows(db: Db) {
+  const columns = sql.join(ENTRY_COLUMNS.map((column) => sql.ref(column)));
+  const entry = dialectOf(db) === 'postgres' ? sql<string>`json_build_array(${columns})::text` : sql<string>`json_array(${columns})`;
   return db
     .selectFrom('activities as a')
     .leftJoin('users as u', 'u.id', 'a.actor_id')
     .leftJoin('exercises as e', 'e.id', 'a.exercise_id')
     .leftJoin('channels as c', 'c.id', 'e.channel_id')
-    .select([
-      'a.id', 'a.type', 'a.created_at', 'a.actor_id', 'a.exercise_id', 'a.progress_seconds', 'a.comments', 'a.payload',
-      'u.name as author_name', 'u.profile_pic as author_pic',
-      'e.type as exercise_type', 'e.name as exercise_name', 'e.video_preview_url', 'e.cover_url', 'e.publisher',
-      'c.name as channel_name', 'c.pic_url as channel_pic_url',
-    ]);
+    .select(entry.as('entry'));
+}
+
+type EntryValues = [
+  string, string, string, string | null, string | null, number | null, string | null, string | null,
+  string | null, string | null, string | null, string | null, string | null, string | null, string | null, string | null, string | null,
+];
+
+function feedRow(entry: string): FeedRow {
+  const [
+    id, type, created_at, actor_id, exercise_id, progress_seconds, comments, payload,
+    author_name, author_pic, exercise_type, exercise_name, video_preview_url, cover_url, publisher, channel_name, channel_pic_url,
+  ] = JSON.parse(entry) as EntryValues;
+  return {
+    id, type, created_at, actor_id, exercise_id, progress_seconds, comments, payload,
+    author_name, author_pic, exercise_type, exercise_name, video_preview_url, cover_url, publisher, channel_name, channel_pic_url,
+  };
+}
+
+async function feedRowsOf(rows: Promise<Array<{ entry: string }>>): Promise<FeedRow[]> {
+  return (await rows).map((row) => feedRow(row.entry));
 }
 
 // Hidden activities and expired notifications are never answered.
@@ -103,7 +129,7 @@ async function mergedPage(db: Db, memberId: string, now: Date, offset: number): 
   for (let days = FIRST_WINDOW_DAYS; ; days *= WINDOW_GROWTH) {
     const since = days > LAST_BOUNDED_WINDOW_DAYS ? '' : new Date(now.getTime() - days * DAY_MS).toISOString();
     const rows: FeedRow[] = [];
-    for (const query of [followeesSince, ownSince, notificationsSince]) rows.push(...(await query.rows(db, memberId, nowText, since, wanted)));
+    for (const query of [followeesSince, ownSince, notificationsSince]) rows.push(...(await feedRowsOf(query.rows(db, memberId, nowText, since, wanted))));
     // Anything outside the window is older than everything in it.
     if (rows.length >= wanted || since === '') return rows.sort(newestFirst).slice(offset, wanted);
   }
@@ -113,7 +139,7 @@ async function mergedPage(db: Db, memberId: string, now: Date, offset: number): 
 // notifications addressed to them or to everyone, newest first by (created_at, id).
 export async function homeFeedPage(db: Db, memberId: string, page: number, now: Date): Promise<FeedRow[]> {
   const offset = (page - 1) * FEED_PAGE_SIZE;
-  const walked = await walkedPage.rows(db, memberId, now.toISOString(), WALK_ROWS_PER_ENTRY * (offset + FEED_PAGE_SIZE), offset);
+  const walked = await feedRowsOf(walkedPage.rows(db, memberId, now.toISOString(), WALK_ROWS_PER_ENTRY * (offset + FEED_PAGE_SIZE), offset));
   if (walked.length === FEED_PAGE_SIZE) return walked;
   return mergedPage(db, memberId, now, offset);
 }
@@ -131,5 +157,5 @@ const ownPage = queryShape((db, memberId: string, now: string, offset: number) =
 );
 
 export async function ownActivityPage(db: Db, memberId: string, page: number, now: Date): Promise<FeedRow[]> {
-  return ownPage.rows(db, memberId, now.toISOString(), (page - 1) * FEED_PAGE_SIZE);
+  return feedRowsOf(ownPage.rows(db, memberId, now.toISOString(), (page - 1) * FEED_PAGE_SIZE));
 }
