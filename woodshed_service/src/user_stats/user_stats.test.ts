@@ -6,6 +6,7 @@ import { headersFor } from '../../test/tokens.ts';
 import { addToRoutine } from '../routines/add_to_routine.ts';
 import { createExercise } from '../routines/routine_fixtures.ts';
 import { saveSession } from '../sessions/repository.ts';
+import { up as createMonthlyRollUp } from '../db/migrations/009_monthly_practice.ts';
 import { monthDays, weekDays, yearMonths } from './calendar.ts';
 
 interface Practice {
@@ -134,5 +135,24 @@ describe('user statistics', () => {
     expect([unknown.statusCode, unknown.json().code]).toEqual([404, 'not_found']);
     const stranger = await t.app.inject({ url: '/api/users/ana/stats', headers: await headersFor(t, 'newcomer') });
     expect([stranger.statusCode, stranger.json().code]).toEqual([403, 'not_registered']);
+  });
+});
+
+describe('monthly roll-up', () => {
+  it('starts from the history of the daily roll-up, so a database that had sessions keeps its year', async () => {
+    const t = await build();
+    await createExercise(t, 'scales');
+    await createMember(t, 'ana');
+    await practise(t, 'ana', [
+      { at: '2026-11-03T10:00:00.000Z', offset: 0, seconds: 600, tempo: 80, difficulty: 2 },
+      { at: '2026-11-20T10:00:00.000Z', offset: 0, seconds: 300, difficulty: 5 },
+      { at: '2026-12-01T10:00:00.000Z', offset: 0, seconds: 120, tempo: 100, difficulty: 3 },
+    ]);
+    const kept = await t.db.selectFrom('monthly_practice').selectAll().orderBy('month').execute();
+    await t.db.schema.dropTable('monthly_practice').execute();
+    await createMonthlyRollUp(t.db);
+    const rebuilt = await t.db.selectFrom('monthly_practice').selectAll().orderBy('month').execute();
+    expect(rebuilt).toEqual(kept);
+    expect(rebuilt.map((row) => [row.month, row.seconds, row.sessions, row.tempo_count])).toEqual([['2026-11', 900, 2, 1], ['2026-12', 120, 1, 1]]);
   });
 });
