@@ -28,8 +28,9 @@ export function benchMember(id: string, fields: Partial<UsersTable> = {}): Users
   };
 }
 
-// PostgreSQL's background analyse has not seen rows written a moment ago; SQLite keeps no
-// statistics unless asked, and the service never asks, so neither does the benchmark.
+// PostgreSQL's background vacuum has not yet seen rows written a moment ago (planner statistics,
+// the visibility map of index-only scans); SQLite keeps no statistics unless asked, and the
+// service never asks, so neither does the benchmark.
 export async function refreshPlannerStatistics(db: Kysely<Database>): Promise<void> {
-  if (dialectOf(db) === 'postgres') await sql`analyze`.execute(db);
+  if (dialectOf(db) === 'postgres') await sql`vacuum analyze`.execute(db);
 }
