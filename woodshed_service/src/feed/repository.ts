@@ -53,8 +53,8 @@ function feedRow(entry: string): FeedRow {
   };
 }
 
-async function feedRowsOf(rows: Promise<Array<{ entry: string }>>): Promise<FeedRow[]> {
-  return (await rows).map((row) => feedRow(row.entry));
+function feedRowsOf(rows: Array<{ entry: string }>): FeedRow[] {
+  return rows.map((row) => feedRow(row.entry));
 }
 
 // Hidden activities and expired notifications are never answered.
@@ -129,7 +129,7 @@ async function mergedPage(db: Db, memberId: string, now: Date, offset: number): 
   for (let days = FIRST_WINDOW_DAYS; ; days *= WINDOW_GROWTH) {
     const since = days > LAST_BOUNDED_WINDOW_DAYS ? '' : new Date(now.getTime() - days * DAY_MS).toISOString();
     const rows: FeedRow[] = [];
-    for (const query of [followeesSince, ownSince, notificationsSince]) rows.push(...(await feedRowsOf(query.rows(db, memberId, nowText, since, wanted))));
+    for (const query of [followeesSince, ownSince, notificationsSince]) rows.push(...feedRowsOf(await query.rows(db, memberId, nowText, since, wanted)));
     // Anything outside the window is older than everything in it.
     if (rows.length >= wanted || since === '') return rows.sort(newestFirst).slice(offset, wanted);
   }
@@ -139,7 +139,7 @@ async function mergedPage(db: Db, memberId: string, now: Date, offset: number): 
 // notifications addressed to them or to everyone, newest first by (created_at, id).
 export async function homeFeedPage(db: Db, memberId: string, page: number, now: Date): Promise<FeedRow[]> {
   const offset = (page - 1) * FEED_PAGE_SIZE;
-  const walked = await feedRowsOf(walkedPage.rows(db, memberId, now.toISOString(), WALK_ROWS_PER_ENTRY * (offset + FEED_PAGE_SIZE), offset));
+  const walked = feedRowsOf(await walkedPage.rows(db, memberId, now.toISOString(), WALK_ROWS_PER_ENTRY * (offset + FEED_PAGE_SIZE), offset));
   if (walked.length === FEED_PAGE_SIZE) return walked;
   return mergedPage(db, memberId, now, offset);
 }
@@ -157,5 +157,5 @@ const ownPage = queryShape((db, memberId: string, now: string, offset: number) =
 );
 
 export async function ownActivityPage(db: Db, memberId: string, page: number, now: Date): Promise<FeedRow[]> {
-  return feedRowsOf(ownPage.rows(db, memberId, now.toISOString(), (page - 1) * FEED_PAGE_SIZE));
+  return feedRowsOf(await ownPage.rows(db, memberId, now.toISOString(), (page - 1) * FEED_PAGE_SIZE));
 }

@@ -7,10 +7,9 @@ import { requestOffset } from '../http/request_context.ts';
 import { PathId, errors } from '../http/schemas.ts';
 import { localDay } from '../routines/local_day.ts';
 import { findMember } from '../routines/repository.ts';
-import { monthDays, weekDays, yearMonths } from './calendar.ts';
 import { practiceFactsOf } from './repository.ts';
 import { UserStats } from './schemas.ts';
-import { userStats } from './user_stats.ts';
+import { statsRanges, userStats } from './user_stats.ts';
 
 export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -31,14 +30,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     // The subject's calendar: the request offset when they ask themselves, else their stored one.
     const offset = subject.id === request.uid ? requestOffset(request, subject.tz_offset_minutes) : subject.tz_offset_minutes;
     const today = localDay(clock.now(), offset);
-    const week = weekDays(today);
-    const month = monthDays(today);
-    const months = yearMonths(today);
-    const facts = await practiceFactsOf(db, subject.id, {
-      weekFirstDay: week[0], weekLastDay: week[6],
-      monthFirstDay: month[0], monthLastDay: month[month.length - 1],
-      firstMonth: months[0].key, lastMonth: months[11].key,
-    });
+    const facts = await practiceFactsOf(db, subject.id, statsRanges(today));
     return { result: userStats(today, facts) };
   });
 }

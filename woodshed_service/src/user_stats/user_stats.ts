@@ -1,5 +1,5 @@
 import { monthDays, weekDays, yearMonths } from './calendar.ts';
-import type { DaySession, MonthTotals, PracticeFacts } from './repository.ts';
+import type { DaySession, MonthTotals, PracticeFacts, StatsRanges } from './repository.ts';
 import type { DayStats, MonthStats, UserStats } from './schemas.ts';
 
 function weekStats(today: string, sessions: DaySession[]): DayStats[] {
@@ -31,6 +31,18 @@ function yearStats(today: string, totals: ReadonlyMap<string, MonthTotals>): Mon
       ...(month && month.tempoCount > 0 ? { avgTempo: Math.round(month.tempoSum / month.tempoCount) } : {}),
     };
   });
+}
+
+// What the statistics of the member whose local date is `today` read.
+export function statsRanges(today: string): StatsRanges {
+  const week = weekDays(today);
+  const month = monthDays(today);
+  const months = yearMonths(today);
+  return {
+    weekFirstDay: week[0], weekLastDay: week[6],
+    monthFirstDay: month[0], monthLastDay: month[month.length - 1],
+    firstMonth: months[0].key, lastMonth: months[11].key,
+  };
 }
 
 // The statistics of the member whose local date is `today`.
