@@ -1,4 +1,4 @@
-// Service benchmarks: the app in-process on SQLite, loaded over loopback.
+// Service benchmarks: the app in-process on SQLite (or PostgreSQL), loaded over loopback.
 // Every figure is printed beside the trivial JSON route of the same server (the floor).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,7 +10,9 @@ import { load, printTable, type BenchRequest, type BenchResult } from './load.ts
 import { scenarioSuites } from './suites.ts';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'woodshed-bench-'));
-const settings = readSettings({ DATA_DIR: dataDir, SEED_DEMO: 'false', PUSH_TRANSPORT: 'log', LOG_LEVEL: 'warn' });
+// BENCH_DATABASE_URL runs the same scenarios on an empty PostgreSQL database instead.
+const databaseUrl = process.env.BENCH_DATABASE_URL;
+const settings = readSettings({ DATA_DIR: dataDir, SEED_DEMO: 'false', PUSH_TRANSPORT: 'log', LOG_LEVEL: 'warn', ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) });
 const system = await startSystem(settings);
 const address = await system.app.listen({ port: 0, host: '127.0.0.1' });
 // After the identity server has written its own key, before the first request reads the file.

@@ -1,8 +1,10 @@
 import type { RunningSystem } from '../src/start_system.ts';
 import type { BenchRequest } from './load.ts';
 import { coreSuite } from './core_bench.ts';
+import { feedSuite } from './feed_bench.ts';
 import { routinesSuites } from './routines_bench.ts';
 import { searchSuite } from './search_bench.ts';
+import { userStatsSuite } from './user_stats_bench.ts';
 
 export interface BenchSuite {
   /** The short name BENCH_SUITES picks suites by. */
@@ -12,7 +14,7 @@ export interface BenchSuite {
   prepare(system: RunningSystem, origin: string): Promise<BenchRequest[]>;
 }
 
-const allSuites: BenchSuite[] = [coreSuite, ...routinesSuites, searchSuite];
+const allSuites: BenchSuite[] = [coreSuite, ...routinesSuites, searchSuite, feedSuite, userStatsSuite];
 
 // BENCH_SUITES=core,routines-year runs only those; unset runs every suite.
 const chosen = process.env.BENCH_SUITES?.split(',').map((name) => name.trim()).filter(Boolean);

@@ -7,6 +7,7 @@ import type { AppDeps } from './app_deps.ts';
 import accountRoutes from './accounts/routes.ts';
 import alarmPlugin from './alarms/plugin.ts';
 import exerciseRoutes from './exercises/routes.ts';
+import feedRoutes from './feed/routes.ts';
 import authPlugin from './http/auth.ts';
 import { errorDocument, HttpError, installErrorHandling } from './http/errors.ts';
 import { TokenVerifier } from './http/token_verifier.ts';
@@ -18,6 +19,7 @@ import routineRoutes from './routines/routes.ts';
 import searchRoutes from './search/routes.ts';
 import sessionRoutes from './sessions/routes.ts';
 import staticRoutes from './static_routes.ts';
+import userStatsRoutes from './user_stats/routes.ts';
 import { loadCallingMember } from './users/calling_member.ts';
 import userRoutes from './users/routes.ts';
 
@@ -93,6 +95,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
       await api.register(accountRoutes, deps);
       await api.register(userRoutes, deps);
+      await api.register(userStatsRoutes, deps);
+      await api.register(feedRoutes, deps);
       await api.register(masterTableRoutes, deps);
       await api.register(routineRoutes, deps);
       await api.register(sessionRoutes, deps);

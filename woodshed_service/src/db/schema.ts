@@ -172,6 +172,20 @@ export interface DailyPracticeTable {
   updated_at: string;
 }
 
+// The daily roll-up summed per month: `month` is "YYYY-MM".
+export interface MonthlyPracticeTable {
+  user_id: string;
+  month: string;
+  seconds: number;
+  sessions: number;
+  tempo_sum: number;
+  tempo_count: number;
+  difficulty_sum: number;
+  difficulty_count: number;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface ActivitiesTable {
   id: string;
   type: string;
@@ -266,6 +280,7 @@ export interface Database extends IdentityTables {
   assignment_notes: AssignmentNotesTable;
   assignment_key_counts: AssignmentKeyCountsTable;
   daily_practice: DailyPracticeTable;
+  monthly_practice: MonthlyPracticeTable;
   activities: ActivitiesTable;
   link_clicks: LinkClicksTable;
   mentor_requests: MentorRequestsTable;

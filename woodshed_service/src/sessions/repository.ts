@@ -96,6 +96,25 @@ const addDailyPractice = queryShape((trx, row: {
     ),
 );
 
+const addMonthlyPractice = queryShape((trx, row: {
+  user_id: string; month: string; seconds: number; tempo_sum: number; tempo_count: number; difficulty_sum: number; created_at: string; updated_at: string;
+}) =>
+  trx
+    .insertInto('monthly_practice')
+    .values({ ...row, sessions: 1, difficulty_count: 1 })
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'month']).doUpdateSet((eb) => ({
+        seconds: eb('monthly_practice.seconds', '+', eb.ref('excluded.seconds')),
+        sessions: eb('monthly_practice.sessions', '+', 1),
+        tempo_sum: eb('monthly_practice.tempo_sum', '+', eb.ref('excluded.tempo_sum')),
+        tempo_count: eb('monthly_practice.tempo_count', '+', eb.ref('excluded.tempo_count')),
+        difficulty_sum: eb('monthly_practice.difficulty_sum', '+', eb.ref('excluded.difficulty_sum')),
+        difficulty_count: eb('monthly_practice.difficulty_count', '+', 1),
+        updated_at: row.updated_at,
+      })),
+    ),
+);
+
 const countExerciseSession = queryShape((trx, exerciseId: string) =>
   trx
     .updateTable('exercises')
@@ -115,7 +134,7 @@ const insertSessionActivity = queryShape((trx, row: { id: string; actor_id: stri
 );
 
 // Every write of a saved session, for one transaction the caller owns: the session, its
-// note, key counts, the assignment's totals, the daily roll-up, popularity, the member's
+// note, key counts, the assignment's totals, the daily and monthly roll-ups, popularity, the member's
 // last practice and the feed entry.
 export async function saveSession(trx: Transaction<Database>, session: SessionToSave): Promise<SavedSession> {
   const id = newId(session.now);
@@ -156,16 +175,17 @@ export async function saveSession(trx: Transaction<Database>, session: SessionTo
   const recent = await recentDifficulties.rows(trx, session.assignmentId);
   await setHappiness.execute(trx, session.assignmentId, happiness(recent.map((r) => r.difficulty)));
 
-  await addDailyPractice.execute(trx, {
+  const rollUp = {
     user_id: session.userId,
-    local_day: day,
     seconds: session.progressSeconds,
     tempo_sum: session.tempo ?? 0,
     tempo_count: session.tempo === null ? 0 : 1,
     difficulty_sum: session.difficulty,
     created_at: createdAt,
     updated_at: createdAt,
-  });
+  };
+  await addDailyPractice.execute(trx, { ...rollUp, local_day: day });
+  await addMonthlyPractice.execute(trx, { ...rollUp, month: day.slice(0, 7) });
 
   await countExerciseSession.execute(trx, session.exerciseId);
   await markPractised.execute(trx, session.userId, createdAt);

@@ -1,0 +1,160 @@
+import { sql, type ExpressionBuilder } from 'kysely';
+import { dialectOf } from '../db/dialect.ts';
+import { queryShape } from '../db/query_shape.ts';
+import type { Database, Db } from '../db/schema.ts';
+import type { FeedRow } from './feed_entry.ts';
+
+type Activities = ExpressionBuilder<Database & { a: Database['activities'] }, 'a'>;
+
+export const FEED_PAGE_SIZE = 20;
+
+// The walk looks at most this many of the newest activities per entry it must find.
+const WALK_ROWS_PER_ENTRY = 10;
+// The per-member fallback reads windows of this many days, widened eightfold until the page fills.
+const FIRST_WINDOW_DAYS = 7;
+const WINDOW_GROWTH = 8;
+const LAST_BOUNDED_WINDOW_DAYS = FIRST_WINDOW_DAYS * WINDOW_GROWTH ** 3;
+const DAY_MS = 86_400_000;
+
+// The columns of a FeedRow, in its order.
+const ENTRY_COLUMNS = [
+  'a.id', 'a.type', 'a.created_at', 'a.actor_id', 'a.exercise_id', 'a.progress_seconds', 'a.comments', 'a.payload',
+  'u.name', 'u.profile_pic', 'e.type', 'e.name', 'e.video_preview_url', 'e.cover_url', 'e.publisher', 'c.name', 'c.pic_url',
+] as const;
+
+// Activities with their author, exercise and channel, each as one JSON array text: handing
+// over one value per entry instead of seventeen is most of what a page costs. Never the
+// session itself, whose notes are private.
+function feedRows(db: Db) {
+  const columns = sql.join(ENTRY_COLUMNS.map((column) => sql.ref(column)));
+  const entry = dialectOf(db) === 'postgres' ? sql<string>`json_build_array(${columns})::text` : sql<string>`json_array(${columns})`;
+  return db
+    .selectFrom('activities as a')
+    .leftJoin('users as u', 'u.id', 'a.actor_id')
+    .leftJoin('exercises as e', 'e.id', 'a.exercise_id')
+    .leftJoin('channels as c', 'c.id', 'e.channel_id')
+    .select(entry.as('entry'));
+}
+
+type EntryValues = [
+  string, string, string, string | null, string | null, number | null, string | null, string | null,
+  string | null, string | null, string | null, string | null, string | null, string | null, string | null, string | null, string | null,
+];
+
+function feedRow(entry: string): FeedRow {
+  const [
+    id, type, created_at, actor_id, exercise_id, progress_seconds, comments, payload,
+    author_name, author_pic, exercise_type, exercise_name, video_preview_url, cover_url, publisher, channel_name, channel_pic_url,
+  ] = JSON.parse(entry) as EntryValues;
+  return {
+    id, type, created_at, actor_id, exercise_id, progress_seconds, comments, payload,
+    author_name, author_pic, exercise_type, exercise_name, video_preview_url, cover_url, publisher, channel_name, channel_pic_url,
+  };
+}
+
+function feedRowsOf(rows: Array<{ entry: string }>): FeedRow[] {
+  return rows.map((row) => feedRow(row.entry));
+}
+
+// Hidden activities and expired notifications are never answered.
+function visible(eb: Activities, now: string) {
+  return eb.and([eb('a.hidden', '=', 0), eb.or([eb('a.expires_at', 'is', null), eb('a.expires_at', '>', now)])]);
+}
+
+function addressedTo(eb: Activities, memberId: string) {
+  return eb.and([eb('a.type', '=', 'notification'), eb.or([eb('a.audience_id', '=', memberId), eb('a.audience_id', 'is', null)])]);
+}
+
+// The home feed by one walk down (created_at, id) over the newest `windowRows` activities:
+// each row costs a follows primary-key probe, so a page costs about what it shows when the
+// member's people are active. Fewer rows than a page means "look further", not "the end".
+const walkedPage = queryShape((db, memberId: string, now: string, windowRows: number, offset: number) =>
+  feedRows(db)
+    .where('a.created_at', '>=', (eb) =>
+      eb.fn.coalesce(
+        eb.selectFrom('activities as w').select('w.created_at').orderBy('w.created_at', 'desc').orderBy('w.id', 'desc').limit(1).offset(windowRows),
+        sql<string>`''`,
+      ),
+    )
+    .where((eb) => visible(eb, now))
+    .where((eb) =>
+      eb.or([
+        eb('a.actor_id', '=', memberId),
+        eb.exists(eb.selectFrom('follows as f').select('f.followee_id').where('f.follower_id', '=', memberId).whereRef('f.followee_id', '=', 'a.actor_id')),
+        addressedTo(eb, memberId),
+      ]),
+    )
+    .orderBy('a.created_at', 'desc')
+    .orderBy('a.id', 'desc')
+    .limit(FEED_PAGE_SIZE)
+    .offset(offset),
+);
+
+// The newest visible rows since `since`, newest first.
+function newestSince(rows: ReturnType<typeof feedRows>, now: string, since: string, count: number) {
+  return rows
+    .where('a.created_at', '>=', since)
+    .where((eb) => visible(eb, now))
+    .orderBy('a.created_at', 'desc')
+    .orderBy('a.id', 'desc')
+    .limit(count);
+}
+
+// One range of the (actor_id, created_at, id) index per followee.
+const followeesSince = queryShape((db, memberId: string, now: string, since: string, count: number) =>
+  newestSince(
+    feedRows(db).where('a.actor_id', 'in', (eb) => eb.selectFrom('follows as f').select('f.followee_id').where('f.follower_id', '=', memberId)),
+    now, since, count,
+  ),
+);
+
+const ownSince = queryShape((db, memberId: string, now: string, since: string, count: number) =>
+  newestSince(feedRows(db).where('a.actor_id', '=', memberId), now, since, count),
+);
+
+// Over (type, audience_id, created_at).
+const notificationsSince = queryShape((db, memberId: string, now: string, since: string, count: number) =>
+  newestSince(feedRows(db).where((eb) => addressedTo(eb, memberId)), now, since, count),
+);
+
+const newestFirst = (x: FeedRow, y: FeedRow) =>
+  x.created_at === y.created_at ? (x.id < y.id ? 1 : x.id > y.id ? -1 : 0) : x.created_at < y.created_at ? 1 : -1;
+
+// The same page by merging per-member index ranges, in widening windows back from now, so
+// a member whose people are quiet costs what their recent activity costs, not their history.
+async function mergedPage(db: Db, memberId: string, now: Date, offset: number): Promise<FeedRow[]> {
+  const wanted = offset + FEED_PAGE_SIZE;
+  const nowText = now.toISOString();
+  for (let days = FIRST_WINDOW_DAYS; ; days *= WINDOW_GROWTH) {
+    const since = days > LAST_BOUNDED_WINDOW_DAYS ? '' : new Date(now.getTime() - days * DAY_MS).toISOString();
+    const rows: FeedRow[] = [];
+    for (const query of [followeesSince, ownSince, notificationsSince]) rows.push(...feedRowsOf(await query.rows(db, memberId, nowText, since, wanted)));
+    // Anything outside the window is older than everything in it.
+    if (rows.length >= wanted || since === '') return rows.sort(newestFirst).slice(offset, wanted);
+  }
+}
+
+// One page of the member's home feed: their followees' activities, their own, and the
+// notifications addressed to them or to everyone, newest first by (created_at, id).
+export async function homeFeedPage(db: Db, memberId: string, page: number, now: Date): Promise<FeedRow[]> {
+  const offset = (page - 1) * FEED_PAGE_SIZE;
+  const walked = feedRowsOf(await walkedPage.rows(db, memberId, now.toISOString(), WALK_ROWS_PER_ENTRY * (offset + FEED_PAGE_SIZE), offset));
+  if (walked.length === FEED_PAGE_SIZE) return walked;
+  return mergedPage(db, memberId, now, offset);
+}
+
+// One member's own sessions and published exercises, over (actor_id, created_at, id).
+const ownPage = queryShape((db, memberId: string, now: string, offset: number) =>
+  feedRows(db)
+    .where('a.actor_id', '=', memberId)
+    .where('a.type', 'in', ['session', 'published-exercise'])
+    .where((eb) => visible(eb, now))
+    .orderBy('a.created_at', 'desc')
+    .orderBy('a.id', 'desc')
+    .limit(FEED_PAGE_SIZE)
+    .offset(offset),
+);
+
+export async function ownActivityPage(db: Db, memberId: string, page: number, now: Date): Promise<FeedRow[]> {
+  return feedRowsOf(await ownPage.rows(db, memberId, now.toISOString(), (page - 1) * FEED_PAGE_SIZE));
+}
