@@ -1,4 +1,6 @@
+import { Value } from '@sinclair/typebox/value';
 import { describe, expect, it } from 'vitest';
+import { PracticeExportDocument } from 'woodshed_common/wire/export.ts';
 import { build, type TestApp } from '../../test/build_app.ts';
 import { createMember } from '../../test/members.ts';
 import { headersFor } from '../../test/tokens.ts';
@@ -75,6 +77,7 @@ describe('GET /users/:me/export', () => {
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(response.headers['content-disposition']).toBe('attachment; filename="shedmate-practice-2026-12-19.json"');
     const document = JSON.parse(response.body);
+    expect([...Value.Errors(PracticeExportDocument, document)].map((error) => `${error.path} ${error.message}`)).toEqual([]);
     expect(document.exportedAt).toBe('2026-12-19T16:30:00.000Z');
     expect(document.member).toMatchObject({ id: 'ana', name: 'Ana', email: 'ana@example.com', exercisesCount: 1, todayProgress: 750 });
     expect(document.routine.map((entry: { exerciseId: string; isActive: boolean }) => [entry.exerciseId, entry.isActive])).toEqual([
