@@ -17,6 +17,7 @@ export {
   type HeaderSet,
   type RequestBody,
   type ServiceRequest,
+  type PracticeExport,
 } from './api/woodshed_base_api.ts';
 export { ServiceAnswer, type DecodeRule } from './api/service_answer.ts';
 export { CurrentUserChanges } from './api/current_user_changes.ts';

@@ -21,6 +21,10 @@ await trustBenchKey(settings);
 try {
   const floorRequest: BenchRequest = { name: 'floor: GET /api/health', method: 'GET', url: '/api/health' };
   for (const suite of scenarioSuites) {
+    if ('measure' in suite) {
+      await suite.measure(system, address);
+      continue;
+    }
     const requests = await suite.prepare(system, address);
     const floor = await load(address, floorRequest);
     const results: BenchResult[] = [];

@@ -1,6 +1,7 @@
 import type { RunningSystem } from '../src/start_system.ts';
 import type { BenchRequest } from './load.ts';
 import { coreSuite } from './core_bench.ts';
+import { exportSuite } from './export_bench.ts';
 import { feedSuite } from './feed_bench.ts';
 import { routinesSuites } from './routines_bench.ts';
 import { searchSuite } from './search_bench.ts';
@@ -14,11 +15,18 @@ export interface BenchSuite {
   prepare(system: RunningSystem, origin: string): Promise<BenchRequest[]>;
 }
 
-const allSuites: BenchSuite[] = [coreSuite, ...routinesSuites, searchSuite, feedSuite, userStatsSuite];
+// A suite whose figures are not request rates: it seeds, measures and prints its own table.
+export interface MeasuredSuite {
+  name: string;
+  title: string;
+  measure(system: RunningSystem, origin: string): Promise<void>;
+}
+
+const allSuites: Array<BenchSuite | MeasuredSuite> = [coreSuite, ...routinesSuites, searchSuite, feedSuite, userStatsSuite, exportSuite];
 
 // BENCH_SUITES=core,routines-year runs only those; unset runs every suite.
 const chosen = process.env.BENCH_SUITES?.split(',').map((name) => name.trim()).filter(Boolean);
 const unknown = chosen?.filter((name) => !allSuites.some((suite) => suite.name === name)) ?? [];
 if (unknown.length > 0) throw new Error(`unknown BENCH_SUITES ${unknown.join(', ')}; known: ${allSuites.map((suite) => suite.name).join(', ')}`);
 
-export const scenarioSuites: BenchSuite[] = chosen ? allSuites.filter((suite) => chosen.includes(suite.name)) : allSuites;
+export const scenarioSuites: Array<BenchSuite | MeasuredSuite> = chosen ? allSuites.filter((suite) => chosen.includes(suite.name)) : allSuites;

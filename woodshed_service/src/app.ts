@@ -7,6 +7,7 @@ import type { AppDeps } from './app_deps.ts';
 import accountRoutes from './accounts/routes.ts';
 import alarmPlugin from './alarms/plugin.ts';
 import exerciseRoutes from './exercises/routes.ts';
+import exportRoutes from './export/routes.ts';
 import feedRoutes from './feed/routes.ts';
 import authPlugin from './http/auth.ts';
 import { errorDocument, HttpError, installErrorHandling } from './http/errors.ts';
@@ -97,6 +98,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(userRoutes, deps);
       await api.register(userStatsRoutes, deps);
       await api.register(feedRoutes, deps);
+      await api.register(exportRoutes, deps);
       await api.register(masterTableRoutes, deps);
       await api.register(routineRoutes, deps);
       await api.register(sessionRoutes, deps);

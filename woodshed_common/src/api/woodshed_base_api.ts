@@ -16,6 +16,7 @@ import {
   readTypedList,
   required,
 } from '../orm/json_fields.ts';
+import { type PracticeExportFormat, practiceExportFileName, practiceExportMediaTypes } from '../wire/export.ts';
 import { ChangeStream } from './change_stream.ts';
 import { CurrentUserChanges } from './current_user_changes.ts';
 import type { IdTokenResult, Identity, IdentityUser } from './identity.ts';
@@ -52,6 +53,13 @@ export interface ServiceRequest {
   decode?: DecodeRule;
 }
 
+/** An exported file, ready to download or share. */
+export interface PracticeExport {
+  fileName: string;
+  mediaType: string;
+  text: string;
+}
+
 const signUpProblem = 'There was a problem signing you up';
 const inviteInvalid = 'The invite code is invalid';
 
@@ -70,6 +78,12 @@ function redactedToken(token: string): string {
 
 function defaultLocaleName(): string {
   return Intl.DateTimeFormat().resolvedOptions().locale.replace(/-/g, '_');
+}
+
+/** YYYY-MM-DD of the device's calendar. */
+function deviceDay(date: Date): string {
+  const twoDigits = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }
 
 function isSuccess(status: number): boolean {
@@ -506,6 +520,13 @@ export class WoodshedBaseAPI {
     const answer = await this.request({ method: 'GET', path: `/users/${user.id}/stats`, decode: 'utf8' });
     if (answer.status !== 200) return undefined;
     return UserStats.fromMap(this.resultMap(answer));
+  }
+
+  /** The current member's practice data as one file; fails unless the service answers 200. */
+  async exportPracticeData(format: PracticeExportFormat): Promise<PracticeExport> {
+    const answer = await this.request({ method: 'GET', path: `/users/${this.myId()}/export?format=${format}`, decode: 'utf8' });
+    if (answer.status !== 200) throw new Error(`The export failed: the service answered ${answer.status}`);
+    return { fileName: practiceExportFileName(deviceDay(this.now()), format), mediaType: practiceExportMediaTypes[format], text: answer.text() };
   }
 
   // ---- Accounts ----

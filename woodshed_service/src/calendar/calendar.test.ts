@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseInstant } from './instant_text.ts';
+import { offsetDateTimeText, parseInstant } from './instant_text.ts';
 import { addDays, daysEnding, isoWeekday, localDay } from './local_day.ts';
 import { localMinuteOfDay } from './time_of_day.ts';
 
@@ -20,6 +20,19 @@ describe('local day', () => {
     expect(addDays('2026-03-01', -1)).toBe('2026-02-28');
     expect(daysEnding('2027-01-02', 3)).toEqual(['2026-12-31', '2027-01-01', '2027-01-02']);
     expect(['2026-12-14', '2026-12-19', '2026-12-20'].map(isoWeekday)).toEqual([1, 6, 7]);
+  });
+});
+
+describe('date-times at an offset', () => {
+  it.each([
+    ['2026-12-19T16:30:00.000Z', 60, '2026-12-19T17:30:00+01:00'],
+    ['2026-12-19T16:30:59.999Z', 0, '2026-12-19T16:30:59+00:00'],
+    ['2026-12-20T00:30:00.000Z', -210, '2026-12-19T21:00:00-03:30'],
+    ['2026-12-31T20:00:00.000Z', 840, '2027-01-01T10:00:00+14:00'],
+    ['2027-01-01T10:00:00.000Z', -45, '2027-01-01T09:15:00-00:45'],
+  ])('%s at offset %i reads %s, the same instant', (instant, offset, text) => {
+    expect(offsetDateTimeText(new Date(instant), offset)).toBe(text);
+    expect(parseInstant(text)?.getTime()).toBe(Math.floor(Date.parse(instant) / 1000) * 1000);
   });
 });
 

@@ -11,3 +11,12 @@ export function parseInstant(text: string): Date | undefined {
   const millis = Date.parse(text);
   return Number.isNaN(millis) ? undefined : new Date(millis);
 }
+
+// The instant as the wall clock at the offset showed it, with that offset: 2026-12-19T17:30:00+01:00.
+export function offsetDateTimeText(instant: Date, offsetMinutes: number): string {
+  const local = new Date(instant.getTime() + offsetMinutes * 60_000).toISOString().slice(0, 19);
+  const sign = offsetMinutes < 0 ? '-' : '+';
+  const hours = String(Math.floor(Math.abs(offsetMinutes) / 60)).padStart(2, '0');
+  const minutes = String(Math.abs(offsetMinutes) % 60).padStart(2, '0');
+  return `${local}${sign}${hours}:${minutes}`;
+}

@@ -52,14 +52,20 @@ function entrySourceRows(db: Db) {
 const activeEntrySources = queryShape((db, userId: string) =>
   entrySourceRows(db).where('assignments.user_id', '=', userId).where('assignments.is_active', '=', 1),
 );
+const allEntrySources = queryShape((db, userId: string) => entrySourceRows(db).where('assignments.user_id', '=', userId));
 const oneEntrySource = queryShape((db, userId: string, assignmentId: string) =>
   entrySourceRows(db).where('assignments.user_id', '=', userId).where('assignments.id', '=', assignmentId),
 );
 
-export async function routineEntrySources(db: Db, filter: { userId: string; assignmentId?: string }): Promise<RoutineEntrySource[]> {
-  const rows = filter.assignmentId
-    ? await oneEntrySource.rows(db, filter.userId, filter.assignmentId)
-    : await activeEntrySources.rows(db, filter.userId);
+// The active assignments, all of them with the archived ones, or one by id.
+export type RoutineSelection = 'active' | 'withArchived' | { assignmentId: string };
+
+export async function routineEntrySources(db: Db, userId: string, selection: RoutineSelection): Promise<RoutineEntrySource[]> {
+  const rows = selection === 'active'
+    ? await activeEntrySources.rows(db, userId)
+    : selection === 'withArchived'
+      ? await allEntrySources.rows(db, userId)
+      : await oneEntrySource.rows(db, userId, selection.assignmentId);
   return rows.map((r) => ({
     assignment: {
       id: r.a_id, user_id: r.a_user_id, exercise_id: r.a_exercise_id, is_active: r.a_is_active, position: r.a_position,

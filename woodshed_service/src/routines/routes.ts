@@ -38,7 +38,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
       isOwner: true,
       origin: publicOrigin(request, deps.settings),
       now: clock.now(),
-    }, assignmentId);
+    }, { assignmentId });
     if (!entry) throw notFound();
     return { result: entry };
   };

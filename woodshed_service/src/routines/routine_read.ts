@@ -1,7 +1,7 @@
 import type { RoutineEntry } from 'woodshed_common/wire/routine.ts';
 import { localDay } from '../calendar/local_day.ts';
 import type { Db } from '../db/schema.ts';
-import { latestNotes, routineEntrySources, secondsByAssignmentOn } from './repository.ts';
+import { latestNotes, routineEntrySources, secondsByAssignmentOn, type RoutineSelection } from './repository.ts';
 import { routineEntry } from './routine_entry.ts';
 
 export interface RoutineReader {
@@ -14,8 +14,8 @@ export interface RoutineReader {
 }
 
 // Three queries whatever the routine's size: entries, today's seconds and the latest notes.
-export async function readRoutineEntries(db: Db, reader: RoutineReader, assignmentId?: string): Promise<RoutineEntry[]> {
-  const sources = await routineEntrySources(db, { userId: reader.ownerId, assignmentId });
+export async function readRoutineEntries(db: Db, reader: RoutineReader, selection: RoutineSelection = 'active'): Promise<RoutineEntry[]> {
+  const sources = await routineEntrySources(db, reader.ownerId, selection);
   if (sources.length === 0) return [];
   const today = localDay(reader.now, reader.ownerOffsetMinutes);
   const todaySeconds = await secondsByAssignmentOn(db, reader.ownerId, today);
