@@ -278,7 +278,7 @@ describe('links', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     await openHome();
     await vi.waitFor(() => expect(kinds()).toContain('notification'));
-    (document.querySelector('[data-kind="notification"]') as HTMLElement).click();
+    await page.getByRole('button', { name: 'Learn more' }).click();
     expect(open).toHaveBeenCalledWith('https://woodshed.example/welcome', '_blank', 'noopener,noreferrer');
   });
 });

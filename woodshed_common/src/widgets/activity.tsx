@@ -114,11 +114,24 @@ function _buildPublishedExercise(card: Extract<ActivityCard, { kind: 'publishedE
 }
 
 function _buildNotification(image: string, url: string | undefined) {
+  const picture = <img src={image} alt="" />;
+  if (url === undefined) {
+    return (
+      <div className={`activity-card ${styles.notification}`} data-kind="notification">
+        {picture}
+      </div>
+    );
+  }
   // Opened in another app: the feed's picture never navigates the app itself.
-  const open = () => url !== undefined && window.open(url, '_blank', 'noopener,noreferrer');
   return (
-    <button type="button" className={`activity-card ${styles.notification}`} data-kind="notification" onClick={open}>
-      <img src={image} alt="" />
+    <button
+      type="button"
+      className={`activity-card ${styles.notification}`}
+      data-kind="notification"
+      aria-label={S.current.learnMore}
+      onClick={() => window.open(url, '_blank', 'noopener,noreferrer')}
+    >
+      {picture}
     </button>
   );
 }

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import styles from './scaled_to_width.module.css';
 
 /** Its content at full size when it fits the width, else scaled down as a whole until it does. */
 export function ScaledToWidth({ children, className }: { children: ReactNode; className?: string }) {
@@ -17,8 +18,8 @@ export function ScaledToWidth({ children, className }: { children: ReactNode; cl
     return () => observer.disconnect();
   }, []);
   return (
-    <div ref={box} className={className} style={{ minWidth: 0, maxWidth: '100%' }}>
-      <div ref={content} style={{ width: 'max-content', transform: `scale(${scale})`, transformOrigin: 'center' }}>
+    <div ref={box} className={`${styles.box} ${className ?? ''}`}>
+      <div ref={content} className={styles.content} style={{ transform: `scale(${scale})` }}>
         {children}
       </div>
     </div>
