@@ -188,7 +188,8 @@ describe('failures', () => {
     const { asked } = feedService({ [statsRoute]: statsAnswer(goodWeek), [feedPage(1)]: [failure, feedAnswer(fourKinds)] });
     const screen = await openHome();
     await expect.element(screen.getByText('The activity could not be loaded')).toBeVisible();
-    expect(document.querySelector('.activity-feed ion-spinner, .feed-retry ~ div ion-spinner')).toBeNull();
+    // Never an endless spinner beside it.
+    expect(document.querySelector('[aria-label="Loading activity"]')).toBeNull();
     await expect.element(screen.getByText('Stats', { exact: true })).toBeVisible();
 
     await screen.getByRole('button', { name: 'Retry' }).click();
