@@ -110,7 +110,7 @@ export function ShedmateMain() {
   }, [api, handleLinks, presentAlert]);
 
   const _getPages = (): ReactElement[] => [
-    <ActivityFeed key="home" ownActivity={false} linkHandler={handleLinks} />,
+    <ActivityFeed key="home" ownActivity={false} onLink={handleLinks} />,
     <Practice key="routine" />,
     <RoutineWizard key="explore" />,
     <ProfileScreen key="me" user={api.user()} />,

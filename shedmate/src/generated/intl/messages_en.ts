@@ -78,6 +78,7 @@ export const messagesEn = {
   retry: 'Retry',
   signOut: 'Sign out',
   profileLoadFailed: 'Your profile could not be loaded',
+  feedLoadFailed: 'The activity could not be loaded',
   discardSessionTitle: 'Discard this session?',
   discardSessionBody: 'It has not been saved yet.',
   videoUnavailable: 'The video is unavailable right now',

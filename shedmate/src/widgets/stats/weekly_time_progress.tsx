@@ -1,0 +1,38 @@
+import { BarElement, CategoryScale, Chart, LinearScale, type ChartOptions } from 'chart.js';
+import { Bar } from 'react-chartjs-2';
+import type { UserStats } from 'woodshed_common/models/user_stats.ts';
+import { Colors } from '../../utils/colors';
+import styles from './stats_widget.module.css';
+import { weekPracticeSeries } from './week_math';
+
+Chart.register(CategoryScale, LinearScale, BarElement);
+
+const options: ChartOptions<'bar'> = {
+  responsive: true,
+  maintainAspectRatio: false,
+  animation: { duration: 300 },
+  scales: {
+    // Every day's label, level: the half-card is narrow enough for the library to skip or tilt them.
+    x: { grid: { display: false }, ticks: { autoSkip: false, maxRotation: 0, font: { size: 11 } } },
+    // Whole minutes: no fractional ticks.
+    y: { beginAtZero: true, ticks: { precision: 0, font: { size: 10 }, maxTicksLimit: 5 } },
+  },
+};
+
+export interface WeeklyTimeProgressProps {
+  stats: UserStats;
+}
+
+/** The minutes of each day of the week, Monday first, as bars. */
+export function WeeklyTimeProgress({ stats }: WeeklyTimeProgressProps) {
+  const series = weekPracticeSeries(stats);
+  const data = {
+    labels: series.map((day) => day.label),
+    datasets: [{ label: 'practice Time', data: series.map((day) => day.minutes), backgroundColor: Colors.teal, borderRadius: 3 }],
+  };
+  return (
+    <div className={`weekly-time-progress ${styles.chart}`}>
+      <Bar options={options} data={data} />
+    </div>
+  );
+}
