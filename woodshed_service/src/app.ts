@@ -29,23 +29,6 @@ const SERVICE_HEADERS = ['X-Firebase-AppCheck', 'UserTimeZoneOffsetMinutes', 'Us
 // The identity SDK's own headers, for its calls from the dev server's origin.
 const IDENTITY_SDK_HEADERS = ['X-Client-Version', 'X-Firebase-gmpid', 'X-Firebase-Client', 'X-Firebase-Locale'];
 
-// Redacts secrets from every log line; notes and e-mail addresses never reach the log.
-export const logRedaction = [
-  'req.headers["x-firebase-appcheck"]',
-  'req.headers.authorization',
-  'req.headers.cookie',
-  '*.password',
-  '*.refreshToken',
-  '*.refresh_token',
-  '*.idToken',
-  '*.token',
-  '*.email',
-  '*.phone',
-  '*.notes',
-  '*.newPassword',
-  '*.oobCode',
-];
-
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { logger = false, ...deps } = options;
   const app = Fastify({

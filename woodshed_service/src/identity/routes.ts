@@ -6,6 +6,7 @@ import { identityErrorHandler } from './error_handler.ts';
 import type { IdentityContext } from './identity_context.ts';
 import { apiKeyInvalidDocument, IdentityError } from './identity_errors.ts';
 import { RESET_PAGE_PATH, resetPassword, sendPasswordResetCode } from './password_reset.ts';
+import { identityRequestLimits } from './request_limits.ts';
 import { LINK_NOT_VALID, PASSWORD_CHANGED, resetFormPage, resetMessagePage } from './reset_page.ts';
 import {
   ApiKeyQuery, EmailPasswordBody, ErrorAnswer, IdTokenBody, KindAnswer, LookupAnswer, OobCodeAnswer, PublicKeySet, RefreshAnswer,
@@ -44,15 +45,18 @@ async function toolkitRoutes(app: FastifyInstance, context: IdentityContext, dep
   notOffered(app);
   const schema = <B, A>(body: B, answer: A) => ({ hide: true, querystring: ApiKeyQuery, body, response: { 200: answer, ...errorAnswers } });
 
-  api.post(accountsPath('signUp'), { schema: schema(EmailPasswordBody, SignUpAnswer) }, (request) => signUp(context, request.body));
-  api.post(accountsPath('signInWithPassword'), { schema: schema(EmailPasswordBody, SignInAnswer) }, (request) => signInWithPassword(context, request.body));
+  const limited = await identityRequestLimits(app, deps.settings);
+
+  api.post(accountsPath('signUp'), { preHandler: limited, schema: schema(EmailPasswordBody, SignUpAnswer) }, (request) => signUp(context, request.body));
+  api.post(accountsPath('signInWithPassword'), { preHandler: limited, schema: schema(EmailPasswordBody, SignInAnswer) }, (request) => signInWithPassword(context, request.body));
   api.post(accountsPath('lookup'), { schema: schema(IdTokenBody, LookupAnswer) }, (request) => lookUp(context, request.body));
   api.post(accountsPath('update'), { schema: schema(UpdateBody, UpdateAnswer) }, (request) => updateAccount(context, request.body));
   api.post(accountsPath('delete'), { schema: schema(IdTokenBody, KindAnswer) }, (request) => deleteOwnAccount(context, request.body));
   api.post(accountsPath('resetPassword'), { schema: schema(ResetPasswordBody, ResetPasswordAnswer) }, (request) => resetPassword(context, request.body));
-  api.post(accountsPath('sendOobCode'), { schema: schema(SendOobCodeBody, OobCodeAnswer) }, async (request) => {
-    const { answer, link } = await sendPasswordResetCode(context, request.body, linkBase(request, deps.settings.publicBaseUrl));
-    request.log.info({ link }, 'password reset mail written to the identity outbox');
+  api.post(accountsPath('sendOobCode'), { preHandler: limited, schema: schema(SendOobCodeBody, OobCodeAnswer) }, async (request) => {
+    const { answer, mail } = await sendPasswordResetCode(context, request.body, linkBase(request, deps.settings.publicBaseUrl));
+    // The link holds a live code: only a developer's own log may show it.
+    if (mail) request.log.info({ outboxId: mail.id, ...(deps.settings.development ? { link: mail.link } : {}) }, 'password reset mail written to the identity outbox');
     return answer;
   });
 }
