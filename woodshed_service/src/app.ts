@@ -10,7 +10,9 @@ import exerciseRoutes from './exercises/routes.ts';
 import authPlugin from './http/auth.ts';
 import { errorDocument, HttpError, installErrorHandling } from './http/errors.ts';
 import { TokenVerifier } from './http/token_verifier.ts';
+import { accountValidSince } from './identity/repository.ts';
 import identityRoutes from './identity/routes.ts';
+import { loadSigningKeys } from './identity/signing_keys.ts';
 import masterTableRoutes from './master_tables/routes.ts';
 import mentorRoutes from './mentors/routes.ts';
 import pushRoutes from './push/routes.ts';
@@ -49,18 +51,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(swagger, {
     openapi: { info: { title: 'Woodshed service', version: '1.1.0' }, servers: [{ url: '/api' }] },
   });
-  await app.register(authPlugin, {
-    loadMember: (uid, device) => loadCallingMember(deps, uid, device),
-    verifier: new TokenVerifier({
-      projectId: deps.settings.authProjectId,
-      issuer: deps.settings.authIssuer,
-      keysUrl: deps.settings.authKeysUrl,
-      keysFile: deps.settings.authKeysFile,
-      clock: deps.clock,
-    }),
+  const signingKeys = await loadSigningKeys(deps.settings.dataDir);
+  const verifier = new TokenVerifier({
+    projectId: deps.settings.authProjectId,
+    issuer: deps.settings.authIssuer,
+    keysUrl: deps.settings.authKeysUrl,
+    keysFile: deps.settings.authKeysFile,
+    localIdentity: { keyId: signingKeys.kid, validSince: (uid) => accountValidSince(deps.db, uid) },
+    clock: deps.clock,
   });
+  await app.register(authPlugin, { loadMember: (uid, device) => loadCallingMember(deps, uid, device), verifier });
 
-  await app.register(identityRoutes, deps);
+  await app.register(identityRoutes, { ...deps, keys: signingKeys, tokensRevoked: (uid) => verifier.forgetTokensOf(uid) });
   await app.register(pushRoutes, deps);
   await app.register(alarmPlugin, deps);
   await app.register(
@@ -73,7 +75,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         }
       });
       api.get('/health', { schema: { hide: true } }, async () => ({ status: 'ok' }));
-      api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
+      if (deps.settings.development) api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
       await api.register(accountRoutes, deps);
       await api.register(userRoutes, deps);
       await api.register(masterTableRoutes, deps);

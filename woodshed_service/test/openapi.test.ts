@@ -1,8 +1,9 @@
 import { expect, it } from 'vitest';
+import { readSettings } from '../src/settings.ts';
 import { build } from './build_app.ts';
 
 it('documents the account, member, master-table and mentor calls', async () => {
-  const t = await build();
+  const t = await build({ env: { DEVELOPMENT: 'true' } });
   const response = await t.app.inject({ url: '/api/docs/json' });
   expect(response.statusCode).toBe(200);
   const { paths } = response.json();
@@ -20,4 +21,21 @@ it('documents the account, member, master-table and mentor calls', async () => {
       expect(paths[path]?.[method], `${method} ${path}`).toMatchObject({ tags: [expect.any(String)], summary: expect.any(String) });
     }
   }
+});
+
+it('serves the API description only in development', async () => {
+  const t = await build({ env: { DEVELOPMENT: 'false' } });
+  const response = await t.app.inject({ url: '/api/docs/json' });
+  expect(response.statusCode).toBe(404);
+  expect(response.json().code).toBe('not_found');
+});
+
+it.each([
+  { env: {}, development: true },
+  { env: { PUBLIC_BASE_URL: 'http://localhost:8080' }, development: true },
+  { env: { PUBLIC_BASE_URL: 'https://shed.example.org' }, development: false },
+  { env: { HOST: '0.0.0.0' }, development: false },
+  { env: { HOST: '0.0.0.0', DEVELOPMENT: 'true' }, development: true },
+])('is development by default only on this machine: $env', ({ env, development }) => {
+  expect(readSettings(env).development).toBe(development);
 });

@@ -1,4 +1,5 @@
 import type { Static } from '@sinclair/typebox';
+import { removeMembers } from '../users/member_removal.ts';
 import { acceptablePassword, normalEmail, presentPassword } from './credentials.ts';
 import type { IdentityContext } from './identity_context.ts';
 import { IdentityError } from './identity_errors.ts';
@@ -114,6 +115,7 @@ export async function updateAccount(context: IdentityContext, body: Static<typeo
     if (passwordHash) await setPassword(trx, account.uid, passwordHash, context.clock.now().toISOString());
     return body.returnSecureToken ? startSession(context, trx, updated) : undefined;
   });
+  if (passwordHash) context.tokensRevoked(account.uid);
   return {
     kind: 'identitytoolkit#SetAccountInfoResponse',
     localId: account.uid,
@@ -127,6 +129,11 @@ export async function updateAccount(context: IdentityContext, body: Static<typeo
 
 export async function deleteOwnAccount(context: IdentityContext, body: Static<typeof IdTokenBody>) {
   const account = await authenticate(context, body.idToken);
-  await deleteAccount(context.db, account.uid);
+  // The member record and everything of theirs go with the account, at once.
+  await context.db.transaction().execute(async (trx) => {
+    await deleteAccount(trx, account.uid);
+    await removeMembers(trx, [account.uid]);
+  });
+  context.tokensRevoked(account.uid);
   return { kind: 'identitytoolkit#DeleteAccountResponse' };
 }

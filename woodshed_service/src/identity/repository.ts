@@ -9,6 +9,12 @@ export function findAccount(db: Db, uid: string): Promise<IdentityAccountsTable 
   return db.selectFrom('identity_accounts').selectAll().where('uid', '=', uid).executeTakeFirst();
 }
 
+// When the account's tokens start to count; undefined when there is no such account.
+export async function accountValidSince(db: Db, uid: string): Promise<Date | undefined> {
+  const row = await db.selectFrom('identity_accounts').select('valid_since').where('uid', '=', uid).executeTakeFirst();
+  return row ? new Date(row.valid_since) : undefined;
+}
+
 export async function insertAccount(db: Db, account: IdentityAccountsTable): Promise<void> {
   await db.insertInto('identity_accounts').values(account).execute();
 }

@@ -13,7 +13,7 @@ import {
   RefreshBody, ResetPageQuery, ResetPasswordAnswer, ResetPasswordBody, SendOobCodeBody, SignInAnswer, SignUpAnswer, UpdateAnswer, UpdateBody,
 } from './schemas.ts';
 import { refreshSession, ID_TOKEN_SECONDS } from './sessions.ts';
-import { loadSigningKeys, writePublicKeySet } from './signing_keys.ts';
+import { writePublicKeySet, type SigningKeys } from './signing_keys.ts';
 
 export const JWKS_PATH = '/identity/v1/jwks.json';
 const TOOLKIT = 'identitytoolkit.googleapis.com';
@@ -122,10 +122,18 @@ async function resetPageRoutes(app: FastifyInstance, context: IdentityContext): 
 
 // The local identity server: the calls the identity SDK makes when pointed at this origin,
 // the public keys the REST service trusts, and the password-reset page.
-export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  const keys = await loadSigningKeys(deps.settings.dataDir);
+export interface IdentityOptions extends AppDeps {
+  keys: SigningKeys;
+  /** Called once an account's earlier tokens stop counting (password changed, account deleted). */
+  tokensRevoked(uid: string): void;
+}
+
+export default async function routes(app: FastifyInstance, options: IdentityOptions): Promise<void> {
+  const { keys, tokensRevoked, ...deps } = options;
   writePublicKeySet(keys, deps.settings.authKeysFile);
-  const context: IdentityContext = { db: deps.db, clock: deps.clock, keys, projectId: deps.settings.authProjectId, issuer: deps.settings.authIssuer };
+  const context: IdentityContext = {
+    db: deps.db, clock: deps.clock, keys, projectId: deps.settings.authProjectId, issuer: deps.settings.authIssuer, tokensRevoked,
+  };
 
   app.setErrorHandler(identityErrorHandler);
   app.get(JWKS_PATH, { schema: { hide: true, response: { 200: PublicKeySet } } }, async (_request, reply) => {
