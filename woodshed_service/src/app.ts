@@ -8,6 +8,7 @@ import accountRoutes from './accounts/routes.ts';
 import alarmPlugin from './alarms/plugin.ts';
 import exerciseRoutes from './exercises/routes.ts';
 import authPlugin from './http/auth.ts';
+import { checkBody } from './http/body_rules.ts';
 import { errorDocument, HttpError, installErrorHandling } from './http/errors.ts';
 import { TokenVerifier } from './http/token_verifier.ts';
 import { accountValidSince } from './identity/repository.ts';
@@ -46,6 +47,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   installErrorHandling(app);
+  app.addHook('preValidation', checkBody);
   await app.register(cors, { origin: deps.settings.corsOrigins, allowedHeaders: [...SERVICE_HEADERS, ...IDENTITY_SDK_HEADERS] });
   await app.register(formbody, { bodyLimit: deps.settings.formBodyLimitBytes });
   await app.register(swagger, {

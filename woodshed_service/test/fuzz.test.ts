@@ -4,6 +4,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { expect, it } from 'vitest';
 import { assignmentOf, createExercise } from '../src/routines/routine_fixtures.ts';
+import { MAX_JSON_DEPTH } from '../src/http/body_rules.ts';
 import { build, type TestApp } from './build_app.ts';
 import { createMember } from './members.ts';
 import { headersFor } from './tokens.ts';
@@ -195,5 +196,49 @@ it('answers every route with a 4xx JSON document, never a 5xx, whatever it is se
     await send({ method: 'GET', url, headers: { accept: 'text/html' } });
   }
 
+  expect(failures).toEqual([]);
+});
+
+const nested = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+
+// What each body-taking route must refuse, whatever its checks after the body.
+const REFUSED_BODIES: Array<{ name: string; contentType: (declared: string) => string; payload: (key: string) => string; status: number; code: string }> = [
+  { name: 'a value nested 10,000 deep', contentType: () => 'application/json', payload: (key) => `{"${key}":${nested(10_000)}}`, status: 400, code: 'invalid_body' },
+  { name: 'a value nested one level too deep', contentType: () => 'application/json', payload: (key) => `{"${key}":${nested(MAX_JSON_DEPTH)}}`, status: 400, code: 'invalid_body' },
+  { name: 'a list', contentType: () => 'application/json', payload: () => '[{}]', status: 400, code: 'invalid_json' },
+  { name: 'a bare value', contentType: () => 'application/json', payload: () => '"text"', status: 400, code: 'invalid_json' },
+  { name: 'null', contentType: () => 'application/json', payload: () => 'null', status: 400, code: 'invalid_json' },
+  { name: 'plain text', contentType: () => 'text/plain', payload: () => '{}', status: 415, code: 'unsupported_media_type' },
+  { name: 'the other body kind', contentType: (declared) => (declared.includes('form') ? 'application/json' : 'application/x-www-form-urlencoded'), payload: () => '{}', status: 415, code: 'unsupported_media_type' },
+];
+
+it('refuses foreign media types, bodies that are not objects and deep nesting on every route that takes a body', { timeout: 60_000 }, async () => {
+  const t = await build();
+  const assignmentId = await seedFixture(t);
+  const member = await headersFor(t, MEMBER);
+  // The identity calls are left out of the API description; they all take JSON.
+  const identityCalls = discoverRoutes(t.app).filter((route) => route.path.startsWith('/identitytoolkit.googleapis.com/'));
+  const bodyRoutes = [
+    ...documentedRoutes(t.app).filter((route) => route.schema).map((route) => ({ ...route, contentType: route.contentType ?? 'application/json', firstKey: Object.keys(route.schema?.properties ?? {})[0] ?? 'a', identity: false })),
+    ...identityCalls.map((route) => ({ ...route, contentType: 'application/json', firstKey: 'email', identity: true })),
+  ];
+  expect(bodyRoutes.filter((route) => route.identity).length).toBeGreaterThan(5);
+
+  const failures: string[] = [];
+  for (const route of bodyRoutes) {
+    const url = `${fill(route.path, fixtureIds(MEMBER, assignmentId))}?key=${t.settings.authApiKey}`;
+    for (const body of REFUSED_BODIES) {
+      const contentType = body.contentType(route.contentType);
+      // A form call refuses every JSON body by its media type alone.
+      const expected = contentType === route.contentType || !route.contentType.includes('form') ? body : { status: 415, code: 'unsupported_media_type' };
+      const answer = await t.app.inject({
+        method: route.method as InjectOptions['method'], url, headers: { ...member, 'content-type': contentType }, payload: body.payload(route.firstKey),
+      });
+      const code = route.identity ? undefined : answer.json().code;
+      if (answer.statusCode !== expected.status || (code !== undefined && code !== expected.code)) {
+        failures.push(`${route.method} ${route.path} with ${body.name} → ${answer.statusCode} ${code ?? ''}`);
+      }
+    }
+  }
   expect(failures).toEqual([]);
 });

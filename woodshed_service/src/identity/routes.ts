@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { AppDeps } from '../app_deps.ts';
+import { FORM_MEDIA_TYPE, JSON_MEDIA_TYPE } from '../http/body_rules.ts';
 import { deleteOwnAccount, lookUp, signInWithPassword, signUp, updateAccount } from './accounts.ts';
 import { identityErrorHandler } from './error_handler.ts';
 import type { IdentityContext } from './identity_context.ts';
@@ -67,7 +68,8 @@ async function secureTokenRoutes(app: FastifyInstance, context: IdentityContext,
   notOffered(app);
   api.post(
     '/v1/token',
-    { schema: { hide: true, querystring: ApiKeyQuery, body: RefreshBody, response: { 200: RefreshAnswer, ...errorAnswers } } },
+    // The SDK refreshes with a form; the call needs the secret refresh token, so a form posted elsewhere achieves nothing.
+    { schema: { hide: true, consumes: [FORM_MEDIA_TYPE, JSON_MEDIA_TYPE], querystring: ApiKeyQuery, body: RefreshBody, response: { 200: RefreshAnswer, ...errorAnswers } } },
     async (request) => {
       const { grant_type: grantType, refresh_token: refreshToken } = request.body;
       if (!grantType) throw new IdentityError('MISSING_GRANT_TYPE');
@@ -107,7 +109,7 @@ async function resetPageRoutes(app: FastifyInstance, context: IdentityContext): 
     }
   });
 
-  api.post(RESET_PAGE_PATH, { schema: { hide: true, body: ResetPasswordBody } }, async (request, reply) => {
+  api.post(RESET_PAGE_PATH, { schema: { hide: true, consumes: [FORM_MEDIA_TYPE], body: ResetPasswordBody } }, async (request, reply) => {
     const oobCode = request.body.oobCode ?? '';
     try {
       await resetPassword(context, { oobCode, newPassword: request.body.newPassword ?? '' });

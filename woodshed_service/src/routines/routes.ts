@@ -10,7 +10,7 @@ import { addDays, localDay } from '../calendar/local_day.ts';
 import { localMinuteOfDay, nextAlarmOccurrence } from '../calendar/time_of_day.ts';
 import { isUniqueViolation } from '../db/unique_violation.ts';
 import { publicOrigin } from '../exercises/exercise_document.ts';
-import { requireBody } from '../http/body_kind.ts';
+import { FORM_MEDIA_TYPE } from '../http/body_rules.ts';
 import { HttpError, notFound } from '../http/errors.ts';
 import { requestOffset } from '../http/request_context.ts';
 import { errors } from '../http/schemas.ts';
@@ -87,9 +87,9 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
   }, async (request) => ({ count: await countActiveAssignments(db, request.uid) }));
 
   api.post('/routines/:id/assignments', {
-    preValidation: requireBody('form'),
     preHandler: app.auth.me('id'),
     schema: {
+      consumes: [FORM_MEDIA_TYPE],
       params: RoutineParams,
       body: AddAssignmentBody,
       response: { 200: RoutineEntryAnswer, ...errors(400, 401, 403, 404, 415) },
@@ -141,7 +141,6 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
   });
 
   api.put('/routines/:id/assignments/:aid', {
-    preValidation: requireBody('json'),
     preHandler: app.auth.me('id'),
     schema: { params: AssignmentParams, body: AssignmentBody, response: { 200: RoutineEntryAnswer, ...errors(400, 401, 403, 404, 415) } },
   }, async (request) => {
@@ -156,7 +155,6 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
   });
 
   api.put('/routines/:id/assignments/:aid/alarm', {
-    preValidation: requireBody('json'),
     preHandler: app.auth.me('id'),
     schema: { params: AssignmentParams, body: AssignmentBody, response: { 200: RoutineEntryAnswer, ...errors(400, 401, 403, 404, 415) } },
   }, async (request) => {
