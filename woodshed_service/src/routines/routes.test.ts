@@ -190,6 +190,31 @@ describe('adding, archiving and reviving', () => {
     const response = await t.app.inject({ method: 'DELETE', url: '/api/routines/ana/exercises/nothing', headers: await headersFor(t, 'ana') });
     expect(response.statusCode).toBe(404);
   });
+
+  it('shows another member\'s routine without the private exercises the reader may not read, and hides them on removal too', async () => {
+    const t = await setUp();
+    await createMember(t, 'mia');
+    await createExercise(t, 'secret', { is_public: 0, author_id: 'leo' });
+    await assignmentOf(t, 'leo', 'secret');
+    await assignmentOf(t, 'leo', 'scales');
+    await assignmentOf(t, 'mia', 'scales');
+    await t.app.inject({ method: 'DELETE', url: '/api/routines/mia/exercises/scales', headers: await headersFor(t, 'mia') });
+    await t.db.updateTable('exercises').set({ is_public: 0 }).where('id', '=', 'scales').execute();
+
+    const exercisesSeenBy = async (reader: string) =>
+      (await get(t, reader, '/api/routines/leo')).json().result.map((entry: { exerciseId: string }) => entry.exerciseId);
+    expect(await exercisesSeenBy('leo')).toEqual(['secret', 'scales']);
+    expect(await exercisesSeenBy('ana')).toEqual([]);
+    // One who has the exercise in their routine (archived there) may read it, as everywhere.
+    expect(await exercisesSeenBy('mia')).toEqual(['scales']);
+
+    const remove = async (exerciseId: string) =>
+      t.app.inject({ method: 'DELETE', url: `/api/routines/ana/exercises/${exerciseId}`, headers: await headersFor(t, 'ana') });
+    const [secret, unknown] = [await remove('secret'), await remove('nothing')];
+    expect([secret.statusCode, unknown.statusCode]).toEqual([404, 404]);
+    expect(secret.json()).toEqual(unknown.json());
+    expect((await t.app.inject({ method: 'DELETE', url: '/api/routines/leo/exercises/secret', headers: await headersFor(t, 'leo') })).statusCode).toBe(200);
+  });
 });
 
 describe('updating an assignment', () => {

@@ -17,7 +17,7 @@ import { errors } from '../http/schemas.ts';
 import { addToRoutine } from './add_to_routine.ts';
 import { applyAssignmentUpdate, checkAssignmentBody } from './assignment_update.ts';
 import {
-  changePeoplePracticing, countActiveAssignments, dailySecondsBetween, exerciseExists, findAssignmentOfExercise,
+  changePeoplePracticing, countActiveAssignments, dailySecondsBetween, exerciseReadableBy, findAssignmentOfExercise,
   findOwnAssignment, findRoutineOwner, plannedSecondsOfActive, practisedDaysBetween, setActive, updateAssignment,
 } from './repository.ts';
 import { readRoutineEntries } from './routine_read.ts';
@@ -35,7 +35,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     const [entry] = await readRoutineEntries(db, {
       ownerId: request.uid,
       ownerOffsetMinutes: requestOffset(request, request.member.tz_offset_minutes),
-      isOwner: true,
+      readerId: request.uid,
       origin: publicOrigin(request, deps.settings),
       now: clock.now(),
     }, assignmentId);
@@ -52,7 +52,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     const result = await readRoutineEntries(db, {
       ownerId: owner.id,
       ownerOffsetMinutes: subjectOffset(request, owner),
-      isOwner: owner.id === request.uid,
+      readerId: request.uid,
       origin: publicOrigin(request, deps.settings),
       now: clock.now(),
     });
@@ -129,7 +129,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     },
   }, async (request) => {
     const { exerciseId } = request.params;
-    if (!(await exerciseExists(db, exerciseId))) throw notFound('no such exercise');
+    if (!(await exerciseReadableBy(db, exerciseId, request.uid))) throw notFound('no such exercise');
     // Archived, never deleted: sessions, notes, goals and the alarm stay for a revival.
     await db.transaction().execute(async (trx) => {
       const assignment = await findAssignmentOfExercise(trx, request.uid, exerciseId);
