@@ -1,65 +1,17 @@
 // Sends broken, hostile and odd requests to every route the app has and checks that
 // none gets a 5xx and that every answer is JSON (pages outside the service aside).
 // Routes are discovered from the app itself, so new routes are covered without edits here.
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { InjectOptions } from 'fastify';
 import { expect, it } from 'vitest';
 import { assignmentOf, createExercise } from '../src/routines/routine_fixtures.ts';
 import { MAX_JSON_DEPTH } from '../src/http/body_rules.ts';
 import { build, type TestApp } from './build_app.ts';
 import { createMember } from './members.ts';
+import { discoverRoutes, documentedRoutes, fill, type JsonSchema } from './route_table.ts';
 import { headersFor } from './tokens.ts';
-
-interface Route {
-  method: string;
-  path: string;
-}
-
-type JsonSchema = {
-  type?: string | string[];
-  properties?: Record<string, JsonSchema>;
-  items?: JsonSchema;
-  anyOf?: JsonSchema[];
-  enum?: unknown[];
-  const?: unknown;
-};
 
 const MEMBER = 'fuzzer';
 const EXERCISE = 'fuzz-exercise';
-
-// The route tree as Fastify prints it: one node per line, children indented by four columns.
-function discoverRoutes(app: FastifyInstance): Route[] {
-  const parents: string[] = [];
-  const routes: Route[] = [];
-  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
-    const branch = line.indexOf('── ');
-    if (branch < 1) continue;
-    const depth = (branch - 1) / 4;
-    const match = /^(.*?)(?: \(([A-Z, ]+)\))?$/.exec(line.slice(branch + 3))!;
-    const path = (depth > 0 ? parents[depth - 1] : '') + match[1];
-    parents[depth] = path;
-    for (const method of match[2]?.split(', ') ?? []) {
-      if (method !== 'HEAD' && method !== 'OPTIONS') routes.push({ method, path });
-    }
-  }
-  return routes;
-}
-
-// Fastify paths (":id") of the OpenAPI document ("{id}"), under its server prefix.
-function documentedRoutes(app: FastifyInstance): Array<Route & { schema?: JsonSchema; contentType?: string }> {
-  const document = app.swagger() as { servers?: { url: string }[]; paths: Record<string, Record<string, any>> };
-  const prefix = document.servers?.[0]?.url ?? '';
-  return Object.entries(document.paths).flatMap(([path, operations]) =>
-    Object.entries(operations).map(([method, operation]) => {
-      const [contentType, content] = Object.entries(operation.requestBody?.content ?? {})[0] ?? [];
-      return {
-        method: method.toUpperCase(),
-        path: prefix + path.replace(/\{([^}]+)\}/g, ':$1'),
-        schema: (content as { schema?: JsonSchema } | undefined)?.schema,
-        contentType,
-      };
-    }),
-  );
-}
 
 const typeOf = (schema: JsonSchema): string => {
   if (schema.anyOf) return typeOf(schema.anyOf.find((s) => s.type !== 'null') ?? schema.anyOf[0]);
@@ -119,10 +71,6 @@ const BROKEN_BODIES: Array<[contentType: string | undefined, payload: string]> =
 const ODD_IDS = ['nobody', 'x'.repeat(200), '%00', '..%2F..%2Fetc', '__proto__', 'caf%C3%A9', '%E0%A4%A', '-', 'a%20b', 'NaN'];
 const ODD_QUERIES = ['?page=abc', '?page=1e309', '?page=-1', '?page=0', '?page[]=1', '?page=99999999999999999999', '?__proto__=1&page=2'];
 
-// Every path parameter with the same value, or with the fixture's row for the parameter's name.
-function fill(path: string, value: (param: string) => string): string {
-  return path.replace(/\/:([A-Za-z0-9_]+)/g, (_match, param: string) => `/${value(param)}`);
-}
 const fixtureIds = (idValue: string, assignmentId: string) => (param: string) =>
   param === 'aid' ? assignmentId : param === 'exerciseId' ? EXERCISE : param === 'code' ? '_' : param === 'nickname' ? MEMBER : idValue;
 
