@@ -9,6 +9,7 @@ import alarmPlugin from './alarms/plugin.ts';
 import exerciseRoutes from './exercises/routes.ts';
 import authPlugin from './http/auth.ts';
 import { checkBody } from './http/body_rules.ts';
+import securityHeaders from './http/security_headers.ts';
 import { errorDocument, HttpError, installErrorHandling } from './http/errors.ts';
 import { TokenVerifier } from './http/token_verifier.ts';
 import { accountValidSince } from './identity/repository.ts';
@@ -47,6 +48,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   installErrorHandling(app);
+  await app.register(securityHeaders, deps);
   app.addHook('preValidation', checkBody);
   await app.register(cors, { origin: deps.settings.corsOrigins, allowedHeaders: [...SERVICE_HEADERS, ...IDENTITY_SDK_HEADERS] });
   await app.register(formbody, { bodyLimit: deps.settings.formBodyLimitBytes });

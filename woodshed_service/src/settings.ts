@@ -32,6 +32,8 @@ export interface Settings {
   bodyLimitBytes: number;
   formBodyLimitBytes: number;
   appDistDir?: string;
+  /** The video player script the app's build loads (the same setting as the app's). */
+  videoPlayerScriptUrl: string;
   logLevel: string;
 }
 
@@ -94,6 +96,7 @@ export function readSettings(env: Env = process.env): Settings {
     bodyLimitBytes: integer(env.BODY_LIMIT_BYTES, 65536),
     formBodyLimitBytes: 8192,
     appDistDir: env.APP_DIST_DIR ? resolve(env.APP_DIST_DIR) : undefined,
+    videoPlayerScriptUrl: env.VITE_VIDEO_PLAYER_SCRIPT || 'https://www.youtube.com/iframe_api',
     logLevel: env.LOG_LEVEL || 'info',
   };
 }

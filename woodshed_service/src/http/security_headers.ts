@@ -1,0 +1,51 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { createHash } from 'node:crypto';
+import { videoPageScript } from 'woodshed_common/video/video_page_script.ts';
+import type { AppDeps } from '../app_deps.ts';
+import type { Settings } from '../settings.ts';
+
+const scriptHash = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+
+// What the app's page may load: its own files, the video page's one inline script (the embedded
+// page inherits this policy) and the video player's script and frames, pictures from anywhere a
+// catalogue points (and the avatars drawn as data: URLs), and only its own origin to talk to.
+export function contentSecurityPolicy(settings: Settings) {
+  const player = new URL(settings.videoPlayerScriptUrl).origin;
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'", scriptHash(videoPageScript), player],
+      scriptSrcAttr: ["'none'"],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:', 'https:'],
+      fontSrc: ["'self'", 'data:'],
+      connectSrc: ["'self'"],
+      frameSrc: [player],
+      workerSrc: ["'self'"],
+      manifestSrc: ["'self'"],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
+  };
+}
+
+// One place for the security headers of every answer: the app, its pictures and the service.
+async function securityHeaders(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: contentSecurityPolicy(deps.settings),
+    frameguard: { action: 'deny' },
+    // The video site refuses to play in a page that sends no referrer.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // Pictures are shown by the app wherever it runs (the Android build, the dev server).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Transport security is the business of the proxy that ends TLS, not of a service that may run on plain localhost.
+    strictTransportSecurity: false,
+  });
+}
+
+export default fp(securityHeaders, { name: 'security-headers' });
