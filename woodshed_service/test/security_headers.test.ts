@@ -37,6 +37,12 @@ describe('security headers', () => {
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'https:']);
   });
 
+  it('lets the app reach the cloud identity service only when the service trusts its tokens', async () => {
+    const t = await build({ env: { AUTH_KEYS_URL: 'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com' } });
+    const policy = directives(String((await t.app.inject({ url: '/api/master_tables' })).headers['content-security-policy']));
+    expect(policy['connect-src']).toEqual(["'self'", 'https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com']);
+  });
+
   it('keeps signed-in answers out of every cache, where their call allows no caching of its own', async () => {
     const t = await build();
     await createMember(t, 'ana');

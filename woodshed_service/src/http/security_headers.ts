@@ -11,6 +11,9 @@ const scriptHash = (script: string) => `'sha256-${createHash('sha256').update(sc
 // What the app's page may load: its own files, the video page's one inline script (the embedded
 // page inherits this policy) and the video player's script and frames, pictures from anywhere a
 // catalogue points (and the avatars drawn as data: URLs), and only its own origin to talk to.
+// With the cloud identity service's keys trusted, the app's build signs in there instead of here.
+const CLOUD_IDENTITY_ORIGINS = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'];
+
 export function contentSecurityPolicy(settings: Settings) {
   const player = new URL(settings.videoPlayerScriptUrl).origin;
   return {
@@ -22,7 +25,7 @@ export function contentSecurityPolicy(settings: Settings) {
       styleSrc: ["'self'", "'unsafe-inline'"],
       imgSrc: ["'self'", 'data:', 'https:'],
       fontSrc: ["'self'", 'data:'],
-      connectSrc: ["'self'"],
+      connectSrc: ["'self'", ...(settings.authKeysUrl ? CLOUD_IDENTITY_ORIGINS : [])],
       frameSrc: [player],
       workerSrc: ["'self'"],
       manifestSrc: ["'self'"],
