@@ -1,3 +1,4 @@
+import { readFileSync, writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createExercise } from '../src/routines/routine_fixtures.ts';
 import { build, type TestApp } from './build_app.ts';
@@ -10,7 +11,13 @@ describe('token verification', () => {
     ['missing', async () => undefined, 401, 'unauthenticated'],
     ['garbage', async () => 'not.a.token', 401, 'invalid_token'],
     ['future', async (t: TestApp) => tokenFor(t, 'ana', { issuedInSeconds: 120 }), 401, 'invalid_token'],
-    ['key-less', async (t: TestApp) => tokenFor(t, 'ana', { withoutKeyId: true }), 401, 'invalid_token'],
+    ['key-less', async (t: TestApp) => {
+      const token = await tokenFor(t, 'ana', { withoutKeyId: true });
+      // With one trusted key, a token naming no key would otherwise be checked against that one.
+      const keys = JSON.parse(readFileSync(t.settings.authKeysFile, 'utf8')) as { keys: { kid: string }[] };
+      writeFileSync(t.settings.authKeysFile, JSON.stringify({ keys: keys.keys.filter((key) => key.kid === 'test-key') }));
+      return token;
+    }, 401, 'invalid_token'],
   ])('refuses a %s token', async (_name, token, status, code) => {
     const t = await build();
     await createMember(t, 'ana');
