@@ -147,6 +147,12 @@ it('answers every route with a 4xx JSON document, never a 5xx, whatever it is se
   expect(failures).toEqual([]);
 });
 
+// Deep values go where the schema lets any object through (config, goals), so that they reach the handler.
+function freeFormKey(schema: JsonSchema | undefined): string {
+  const properties = Object.entries(schema?.properties ?? {});
+  return (properties.find(([, property]) => typeOf(property) === 'object') ?? properties[0])?.[0] ?? 'a';
+}
+
 const nested = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
 
 // What each body-taking route must refuse, whatever its checks after the body.
@@ -167,8 +173,8 @@ it('refuses foreign media types, bodies that are not objects and deep nesting on
   // The identity calls are left out of the API description; they all take JSON.
   const identityCalls = discoverRoutes(t.app).filter((route) => route.path.startsWith('/identitytoolkit.googleapis.com/'));
   const bodyRoutes = [
-    ...documentedRoutes(t.app).filter((route) => route.schema).map((route) => ({ ...route, contentType: route.contentType ?? 'application/json', firstKey: Object.keys(route.schema?.properties ?? {})[0] ?? 'a', identity: false })),
-    ...identityCalls.map((route) => ({ ...route, contentType: 'application/json', firstKey: 'email', identity: true })),
+    ...documentedRoutes(t.app).filter((route) => route.schema).map((route) => ({ ...route, contentType: route.contentType ?? 'application/json', deepKey: freeFormKey(route.schema), identity: false })),
+    ...identityCalls.map((route) => ({ ...route, contentType: 'application/json', deepKey: 'email', identity: true })),
   ];
   expect(bodyRoutes.filter((route) => route.identity).length).toBeGreaterThan(5);
 
@@ -180,7 +186,7 @@ it('refuses foreign media types, bodies that are not objects and deep nesting on
       // A form call refuses every JSON body by its media type alone.
       const expected = contentType === route.contentType || !route.contentType.includes('form') ? body : { status: 415, code: 'unsupported_media_type' };
       const answer = await t.app.inject({
-        method: route.method as InjectOptions['method'], url, headers: { ...member, 'content-type': contentType }, payload: body.payload(route.firstKey),
+        method: route.method as InjectOptions['method'], url, headers: { ...member, 'content-type': contentType }, payload: body.payload(route.deepKey),
       });
       const code = route.identity ? undefined : answer.json().code;
       if (answer.statusCode !== expected.status || (code !== undefined && code !== expected.code)) {

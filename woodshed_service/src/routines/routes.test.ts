@@ -252,6 +252,20 @@ describe('updating an assignment', () => {
     expect((await get(t, 'ana', '/api/routines/ana/count')).json()).toEqual({ count: 1 });
   });
 
+  it.each(['', '/alarm'])('bounds the nesting of config on PUT …/:aid%s: deep values get 400, shallow ones are kept', async (suffix) => {
+    const t = await setUp();
+    const aid = await assignmentOf(t, 'ana', 'scales');
+    const url = `/api/routines/ana/assignments/${aid}${suffix}`;
+    const nested = (depth: number): unknown => (depth === 0 ? true : { a: nested(depth - 1) });
+    const body = (config: unknown) => ({ ...assignmentMap(aid, { alarm: '2026-12-20T07:30:00.000Z' }), config });
+    const deep = `{"assignmentId":"${aid}","alarm":"2026-12-20T07:30:00.000Z","config":${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}}`;
+
+    const refused = await t.app.inject({ method: 'PUT', url, headers: { ...(await headersFor(t, 'ana')), 'content-type': 'application/json' }, payload: deep });
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json().code).toBe('invalid_body');
+    expect((await put(t, 'ana', url, body(nested(20)))).statusCode).toBe(200);
+  });
+
   it('refuses mismatched ids, bad goals, another member\'s assignment and another member\'s path', async () => {
     const t = await setUp();
     const aid = await assignmentOf(t, 'ana', 'scales');
