@@ -1,6 +1,6 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import helmet from 'helmet';
 import { createHash } from 'node:crypto';
 import { videoPageScript } from 'woodshed_common/video/video_page_script.ts';
 import type { AppDeps } from '../app_deps.ts';
@@ -37,9 +37,10 @@ export function contentSecurityPolicy(settings: Settings) {
   };
 }
 
-// One place for the security headers of every answer: the app, its pictures and the service.
+// One place for the security headers of every answer: the app, its pictures and the service. The
+// header values are worked out once; a route may still set its own (the reset page's policy).
 async function securityHeaders(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  await app.register(helmet, {
+  const setHeaders = helmet({
     contentSecurityPolicy: contentSecurityPolicy(deps.settings),
     frameguard: { action: 'deny' },
     // The video site refuses to play in a page that sends no referrer.
@@ -49,6 +50,8 @@ async function securityHeaders(app: FastifyInstance, deps: AppDeps): Promise<voi
     // Transport security is the business of the proxy that ends TLS, not of a service that may run on plain localhost.
     strictTransportSecurity: false,
   });
+  // The headers are plain values by now; setting them cannot fail.
+  app.addHook('onRequest', (request, reply, done) => setHeaders(request.raw, reply.raw, () => done()));
 }
 
 export default fp(securityHeaders, { name: 'security-headers' });
