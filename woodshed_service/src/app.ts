@@ -10,9 +10,13 @@ import exerciseRoutes from './exercises/routes.ts';
 import exportRoutes from './export/routes.ts';
 import feedRoutes from './feed/routes.ts';
 import authPlugin from './http/auth.ts';
+import { checkBody } from './http/body_rules.ts';
+import securityHeaders from './http/security_headers.ts';
 import { errorDocument, HttpError, installErrorHandling } from './http/errors.ts';
 import { TokenVerifier } from './http/token_verifier.ts';
+import { accountValidSince } from './identity/repository.ts';
 import identityRoutes from './identity/routes.ts';
+import { loadSigningKeys } from './identity/signing_keys.ts';
 import masterTableRoutes from './master_tables/routes.ts';
 import mentorRoutes from './mentors/routes.ts';
 import pushRoutes from './push/routes.ts';
@@ -32,23 +36,6 @@ const SERVICE_HEADERS = ['X-Firebase-AppCheck', 'UserTimeZoneOffsetMinutes', 'Us
 // The identity SDK's own headers, for its calls from the dev server's origin.
 const IDENTITY_SDK_HEADERS = ['X-Client-Version', 'X-Firebase-gmpid', 'X-Firebase-Client', 'X-Firebase-Locale'];
 
-// Redacts secrets from every log line; notes and e-mail addresses never reach the log.
-export const logRedaction = [
-  'req.headers["x-firebase-appcheck"]',
-  'req.headers.authorization',
-  'req.headers.cookie',
-  '*.password',
-  '*.refreshToken',
-  '*.refresh_token',
-  '*.idToken',
-  '*.token',
-  '*.email',
-  '*.phone',
-  '*.notes',
-  '*.newPassword',
-  '*.oobCode',
-];
-
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { logger = false, ...deps } = options;
   const app = Fastify({
@@ -64,23 +51,25 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   installErrorHandling(app);
+  await app.register(securityHeaders, deps);
+  app.addHook('preValidation', checkBody);
   await app.register(cors, { origin: deps.settings.corsOrigins, allowedHeaders: [...SERVICE_HEADERS, ...IDENTITY_SDK_HEADERS] });
   await app.register(formbody, { bodyLimit: deps.settings.formBodyLimitBytes });
   await app.register(swagger, {
     openapi: { info: { title: 'Woodshed service', version: '1.1.0' }, servers: [{ url: '/api' }] },
   });
-  await app.register(authPlugin, {
-    loadMember: (uid, device) => loadCallingMember(deps, uid, device),
-    verifier: new TokenVerifier({
-      projectId: deps.settings.authProjectId,
-      issuer: deps.settings.authIssuer,
-      keysUrl: deps.settings.authKeysUrl,
-      keysFile: deps.settings.authKeysFile,
-      clock: deps.clock,
-    }),
+  const signingKeys = await loadSigningKeys(deps.settings.dataDir);
+  const verifier = new TokenVerifier({
+    projectId: deps.settings.authProjectId,
+    issuer: deps.settings.authIssuer,
+    keysUrl: deps.settings.authKeysUrl,
+    keysFile: deps.settings.authKeysFile,
+    localIdentity: { keyId: signingKeys.kid, validSince: (uid) => accountValidSince(deps.db, uid) },
+    clock: deps.clock,
   });
+  await app.register(authPlugin, { loadMember: (uid, device) => loadCallingMember(deps, uid, device), verifier });
 
-  await app.register(identityRoutes, deps);
+  await app.register(identityRoutes, { ...deps, keys: signingKeys, tokensRevoked: (uid) => verifier.forgetTokensOf(uid) });
   await app.register(pushRoutes, deps);
   await app.register(alarmPlugin, deps);
   await app.register(
@@ -93,7 +82,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         }
       });
       api.get('/health', { schema: { hide: true } }, async () => ({ status: 'ok' }));
-      api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
+      if (deps.settings.development) api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
       await api.register(accountRoutes, deps);
       await api.register(userRoutes, deps);
       await api.register(userStatsRoutes, deps);

@@ -11,12 +11,16 @@ export interface Settings {
   sqliteFile: string;
   sqliteSynchronous: 'NORMAL' | 'FULL';
   publicBaseUrl?: string;
+  /** A developer's own machine: reset links in the log, the API description served. */
+  development: boolean;
   authProjectId: string;
   authIssuer: string;
   authKeysUrl?: string;
   authKeysFile: string;
   authApiKey: string;
   openSignup: boolean;
+  identityLimitPerAddress: number;
+  identityLimitPerAccount: number;
   invitesPerWindow: number;
   inviteWindowDays: number;
   inviteTtlDays: number;
@@ -28,6 +32,8 @@ export interface Settings {
   bodyLimitBytes: number;
   formBodyLimitBytes: number;
   appDistDir?: string;
+  /** The video player script the app's build loads (the same setting as the app's). */
+  videoPlayerScriptUrl: string;
   logLevel: string;
 }
 
@@ -43,25 +49,42 @@ function integer(value: string | undefined, fallback: number): number {
   return Number.isFinite(parsed) ? parsed : fallback;
 }
 
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '::1', '[::1]'];
+
+function isLoopbackUrl(url: string): boolean {
+  try {
+    return LOOPBACK_HOSTS.includes(new URL(url).hostname);
+  } catch {
+    return false;
+  }
+}
+
 // Every setting has a working default, so `npm start` needs no environment at all.
 export function readSettings(env: Env = process.env): Settings {
   const dataDir = resolve(env.DATA_DIR || '.data');
   const projectId = env.AUTH_PROJECT_ID || LOCAL_IDENTITY_PROJECT_ID;
   const transport = (env.PUSH_TRANSPORT || 'local') as PushTransportName;
+  const host = env.HOST || '127.0.0.1';
+  const publicBaseUrl = env.PUBLIC_BASE_URL?.replace(/\/+$/, '') || undefined;
+  // Development unless the service can be reached from elsewhere or names a real host.
+  const localOnly = LOOPBACK_HOSTS.includes(host) && (publicBaseUrl === undefined || isLoopbackUrl(publicBaseUrl));
   return {
     port: integer(env.PORT, 8080),
-    host: env.HOST || '127.0.0.1',
+    host,
     databaseUrl: env.DATABASE_URL || undefined,
     dataDir,
     sqliteFile: env.SQLITE_FILE ? resolve(env.SQLITE_FILE) : join(dataDir, 'woodshed.sqlite'),
     sqliteSynchronous: env.SQLITE_SYNCHRONOUS === 'FULL' ? 'FULL' : 'NORMAL',
-    publicBaseUrl: env.PUBLIC_BASE_URL?.replace(/\/+$/, '') || undefined,
+    publicBaseUrl,
+    development: flag(env.DEVELOPMENT, localOnly),
     authProjectId: projectId,
     authIssuer: env.AUTH_ISSUER || `https://securetoken.google.com/${projectId}`,
     authKeysUrl: env.AUTH_KEYS_URL || undefined,
     authKeysFile: env.AUTH_KEYS_FILE ? resolve(env.AUTH_KEYS_FILE) : join(dataDir, 'identity-keys.json'),
     authApiKey: env.AUTH_API_KEY || LOCAL_IDENTITY_API_KEY,
     openSignup: flag(env.OPEN_SIGNUP, true),
+    identityLimitPerAddress: integer(env.IDENTITY_LIMIT_PER_ADDRESS, 60),
+    identityLimitPerAccount: integer(env.IDENTITY_LIMIT_PER_ACCOUNT, 20),
     invitesPerWindow: integer(env.INVITES_PER_WINDOW, 5),
     inviteWindowDays: integer(env.INVITE_WINDOW_DAYS, 7),
     inviteTtlDays: integer(env.INVITE_TTL_DAYS, 30),
@@ -73,6 +96,7 @@ export function readSettings(env: Env = process.env): Settings {
     bodyLimitBytes: integer(env.BODY_LIMIT_BYTES, 65536),
     formBodyLimitBytes: 8192,
     appDistDir: env.APP_DIST_DIR ? resolve(env.APP_DIST_DIR) : undefined,
+    videoPlayerScriptUrl: env.VITE_VIDEO_PLAYER_SCRIPT || 'https://www.youtube.com/iframe_api',
     logLevel: env.LOG_LEVEL || 'info',
   };
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { buildApp, logRedaction } from './app.ts';
+import { buildApp } from './app.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { migrateToLatest } from './db/migrator.ts';
+import { logOptions } from './http/log_options.ts';
 import { openDatabase, type OpenedDatabase } from './db/open_database.ts';
 import { seedDemoIfEmpty } from './seed/demo_seed.ts';
 import type { Settings } from './settings.ts';
@@ -24,7 +25,7 @@ export async function startSystem(settings: Settings, clock: Clock = systemClock
     db: database.db,
     dialect: database.dialect,
     clock,
-    logger: { level: settings.logLevel, redact: { paths: logRedaction, censor: '[redacted]' } },
+    logger: logOptions(settings.logLevel),
   });
   return {
     app,

@@ -1,64 +1,17 @@
 // Sends broken, hostile and odd requests to every route the app has and checks that
 // none gets a 5xx and that every answer is JSON (pages outside the service aside).
 // Routes are discovered from the app itself, so new routes are covered without edits here.
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { InjectOptions } from 'fastify';
 import { expect, it } from 'vitest';
 import { assignmentOf, createExercise } from '../src/routines/routine_fixtures.ts';
+import { MAX_JSON_DEPTH } from '../src/http/body_rules.ts';
 import { build, type TestApp } from './build_app.ts';
 import { createMember } from './members.ts';
+import { discoverRoutes, documentedRoutes, fill, type JsonSchema } from './route_table.ts';
 import { headersFor } from './tokens.ts';
-
-interface Route {
-  method: string;
-  path: string;
-}
-
-type JsonSchema = {
-  type?: string | string[];
-  properties?: Record<string, JsonSchema>;
-  items?: JsonSchema;
-  anyOf?: JsonSchema[];
-  enum?: unknown[];
-  const?: unknown;
-};
 
 const MEMBER = 'fuzzer';
 const EXERCISE = 'fuzz-exercise';
-
-// The route tree as Fastify prints it: one node per line, children indented by four columns.
-function discoverRoutes(app: FastifyInstance): Route[] {
-  const parents: string[] = [];
-  const routes: Route[] = [];
-  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
-    const branch = line.indexOf('── ');
-    if (branch < 1) continue;
-    const depth = (branch - 1) / 4;
-    const match = /^(.*?)(?: \(([A-Z, ]+)\))?$/.exec(line.slice(branch + 3))!;
-    const path = (depth > 0 ? parents[depth - 1] : '') + match[1];
-    parents[depth] = path;
-    for (const method of match[2]?.split(', ') ?? []) {
-      if (method !== 'HEAD' && method !== 'OPTIONS') routes.push({ method, path });
-    }
-  }
-  return routes;
-}
-
-// Fastify paths (":id") of the OpenAPI document ("{id}"), under its server prefix.
-function documentedRoutes(app: FastifyInstance): Array<Route & { schema?: JsonSchema; contentType?: string }> {
-  const document = app.swagger() as { servers?: { url: string }[]; paths: Record<string, Record<string, any>> };
-  const prefix = document.servers?.[0]?.url ?? '';
-  return Object.entries(document.paths).flatMap(([path, operations]) =>
-    Object.entries(operations).map(([method, operation]) => {
-      const [contentType, content] = Object.entries(operation.requestBody?.content ?? {})[0] ?? [];
-      return {
-        method: method.toUpperCase(),
-        path: prefix + path.replace(/\{([^}]+)\}/g, ':$1'),
-        schema: (content as { schema?: JsonSchema } | undefined)?.schema,
-        contentType,
-      };
-    }),
-  );
-}
 
 const typeOf = (schema: JsonSchema): string => {
   if (schema.anyOf) return typeOf(schema.anyOf.find((s) => s.type !== 'null') ?? schema.anyOf[0]);
@@ -118,10 +71,6 @@ const BROKEN_BODIES: Array<[contentType: string | undefined, payload: string]> =
 const ODD_IDS = ['nobody', 'x'.repeat(200), '%00', '..%2F..%2Fetc', '__proto__', 'caf%C3%A9', '%E0%A4%A', '-', 'a%20b', 'NaN'];
 const ODD_QUERIES = ['?page=abc', '?page=1e309', '?page=-1', '?page=0', '?page[]=1', '?page=99999999999999999999', '?__proto__=1&page=2'];
 
-// Every path parameter with the same value, or with the fixture's row for the parameter's name.
-function fill(path: string, value: (param: string) => string): string {
-  return path.replace(/\/:([A-Za-z0-9_]+)/g, (_match, param: string) => `/${value(param)}`);
-}
 const fixtureIds = (idValue: string, assignmentId: string) => (param: string) =>
   param === 'aid' ? assignmentId : param === 'exerciseId' ? EXERCISE : param === 'code' ? '_' : param === 'nickname' ? MEMBER : idValue;
 
@@ -195,5 +144,55 @@ it('answers every route with a 4xx JSON document, never a 5xx, whatever it is se
     await send({ method: 'GET', url, headers: { accept: 'text/html' } });
   }
 
+  expect(failures).toEqual([]);
+});
+
+// Deep values go where the schema lets any object through (config, goals), so that they reach the handler.
+function freeFormKey(schema: JsonSchema | undefined): string {
+  const properties = Object.entries(schema?.properties ?? {});
+  return (properties.find(([, property]) => typeOf(property) === 'object') ?? properties[0])?.[0] ?? 'a';
+}
+
+const nested = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+
+// What each body-taking route must refuse, whatever its checks after the body.
+const REFUSED_BODIES: Array<{ name: string; contentType: (declared: string) => string; payload: (key: string) => string; status: number; code: string }> = [
+  { name: 'a value nested 10,000 deep', contentType: () => 'application/json', payload: (key) => `{"${key}":${nested(10_000)}}`, status: 400, code: 'invalid_body' },
+  { name: 'a value nested one level too deep', contentType: () => 'application/json', payload: (key) => `{"${key}":${nested(MAX_JSON_DEPTH)}}`, status: 400, code: 'invalid_body' },
+  { name: 'a list', contentType: () => 'application/json', payload: () => '[{}]', status: 400, code: 'invalid_json' },
+  { name: 'a bare value', contentType: () => 'application/json', payload: () => '"text"', status: 400, code: 'invalid_json' },
+  { name: 'null', contentType: () => 'application/json', payload: () => 'null', status: 400, code: 'invalid_json' },
+  { name: 'plain text', contentType: () => 'text/plain', payload: () => '{}', status: 415, code: 'unsupported_media_type' },
+  { name: 'the other body kind', contentType: (declared) => (declared.includes('form') ? 'application/json' : 'application/x-www-form-urlencoded'), payload: () => '{}', status: 415, code: 'unsupported_media_type' },
+];
+
+it('refuses foreign media types, bodies that are not objects and deep nesting on every route that takes a body', { timeout: 60_000 }, async () => {
+  const t = await build();
+  const assignmentId = await seedFixture(t);
+  const member = await headersFor(t, MEMBER);
+  // The identity calls are left out of the API description; they all take JSON.
+  const identityCalls = discoverRoutes(t.app).filter((route) => route.path.startsWith('/identitytoolkit.googleapis.com/'));
+  const bodyRoutes = [
+    ...documentedRoutes(t.app).filter((route) => route.schema).map((route) => ({ ...route, contentType: route.contentType ?? 'application/json', deepKey: freeFormKey(route.schema), identity: false })),
+    ...identityCalls.map((route) => ({ ...route, contentType: 'application/json', deepKey: 'email', identity: true })),
+  ];
+  expect(bodyRoutes.filter((route) => route.identity).length).toBeGreaterThan(5);
+
+  const failures: string[] = [];
+  for (const route of bodyRoutes) {
+    const url = `${fill(route.path, fixtureIds(MEMBER, assignmentId))}?key=${t.settings.authApiKey}`;
+    for (const body of REFUSED_BODIES) {
+      const contentType = body.contentType(route.contentType);
+      // A form call refuses every JSON body by its media type alone.
+      const expected = contentType === route.contentType || !route.contentType.includes('form') ? body : { status: 415, code: 'unsupported_media_type' };
+      const answer = await t.app.inject({
+        method: route.method as InjectOptions['method'], url, headers: { ...member, 'content-type': contentType }, payload: body.payload(route.deepKey),
+      });
+      const code = route.identity ? undefined : answer.json().code;
+      if (answer.statusCode !== expected.status || (code !== undefined && code !== expected.code)) {
+        failures.push(`${route.method} ${route.path} with ${body.name} → ${answer.statusCode} ${code ?? ''}`);
+      }
+    }
+  }
   expect(failures).toEqual([]);
 });

@@ -1,6 +1,7 @@
 // Log lines must never carry identity tokens, passwords or e-mail addresses.
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { buildApp, logRedaction } from '../src/app.ts';
+import { buildApp } from '../src/app.ts';
+import { logOptions } from '../src/http/log_options.ts';
 import { build, dialect } from './build_app.ts';
 import { tokenFor } from './tokens.ts';
 
@@ -8,12 +9,12 @@ const EMAIL = 'nina.secret@example.com';
 const PASSWORD = 'correct-horse-battery';
 
 // The app as production builds it, logging everything into memory.
-async function loggedApp() {
-  const t = await build();
+async function loggedApp(env: Record<string, string> = {}) {
+  const t = await build({ env });
   const lines: string[] = [];
   const app = await buildApp({
     settings: t.settings, db: t.db, dialect, clock: t.clock,
-    logger: { level: 'trace', stream: { write: (line: string) => lines.push(line) }, redact: { paths: logRedaction, censor: '[redacted]' } },
+    logger: logOptions('trace', { write: (line: string) => lines.push(line) }),
   });
   return { t, app, lines };
 }
@@ -67,5 +68,30 @@ describe('logging', () => {
     const probe = lines.find((line) => line.includes('"probe"'))!;
     expect(probe).toBeDefined();
     for (const secret of [token, 'push-token-text', EMAIL, PASSWORD, 'device-token-text']) expect(probe).not.toContain(secret);
+  });
+
+  it.each([
+    { development: 'false', linkLogged: false },
+    { development: 'true', linkLogged: true },
+  ])('logs the reset mail by its outbox id, its link only in development ($development), and never the code of an opened link', async ({ development, linkLogged }) => {
+    const { t, app, lines } = await loggedApp({ DEVELOPMENT: development });
+    await app.ready();
+    onTestFinished(() => app.close());
+    const toolkit = (call: string) => `/identitytoolkit.googleapis.com/v1/accounts:${call}?key=${t.settings.authApiKey}`;
+    await app.inject({ method: 'POST', url: toolkit('signUp'), payload: { email: EMAIL, password: PASSWORD } });
+    lines.length = 0;
+
+    await app.inject({ method: 'POST', url: toolkit('sendOobCode'), payload: { requestType: 'PASSWORD_RESET', email: EMAIL } });
+    const mail = await t.db.selectFrom('identity_outbox').select(['id', 'link']).executeTakeFirstOrThrow();
+    const code = new URL(mail.link).searchParams.get('oobCode')!;
+    expect(lines.join('\n')).toContain(mail.id);
+    expect(lines.some((line) => line.includes(mail.link))).toBe(linkLogged);
+    lines.length = 0;
+    const opened = await app.inject({ url: new URL(mail.link).pathname + new URL(mail.link).search });
+    await app.inject({ method: 'POST', url: '/identity/reset', payload: { oobCode: code, newPassword: 'second-secret' } });
+
+    expect(opened.statusCode).toBe(200);
+    expect(lines.join('\n')).toContain('/identity/reset');
+    expect(lines.join('\n')).not.toContain(code);
   });
 });

@@ -1,8 +1,9 @@
 import { expect, it } from 'vitest';
+import { readSettings } from '../src/settings.ts';
 import { build } from './build_app.ts';
 
 it('documents the account, member, feed, master-table and mentor calls', async () => {
-  const t = await build();
+  const t = await build({ env: { DEVELOPMENT: 'true' } });
   const response = await t.app.inject({ url: '/api/docs/json' });
   expect(response.statusCode).toBe(200);
   const { paths } = response.json();
@@ -27,11 +28,28 @@ it('documents the account, member, feed, master-table and mentor calls', async (
 });
 
 it('documents the export\'s format, its two file types and its refusals', async () => {
-  const t = await build();
+  const t = await build({ env: { DEVELOPMENT: 'true' } });
   const { paths } = (await t.app.inject({ url: '/api/docs/json' })).json();
   const operation = paths['/users/{id}/export'].get;
   expect(operation.parameters).toContainEqual(expect.objectContaining({ in: 'query', name: 'format', required: true }));
   expect(Object.keys(operation.responses['200'].content)).toEqual(['text/csv', 'application/json']);
   expect(operation.responses['200'].content['application/json'].schema.properties).toHaveProperty('sessions');
   expect(Object.keys(operation.responses)).toEqual(expect.arrayContaining(['400', '401', '403']));
+});
+
+it('serves the API description only in development', async () => {
+  const t = await build({ env: { DEVELOPMENT: 'false' } });
+  const response = await t.app.inject({ url: '/api/docs/json' });
+  expect(response.statusCode).toBe(404);
+  expect(response.json().code).toBe('not_found');
+});
+
+it.each([
+  { env: {}, development: true },
+  { env: { PUBLIC_BASE_URL: 'http://localhost:8080' }, development: true },
+  { env: { PUBLIC_BASE_URL: 'https://shed.example.org' }, development: false },
+  { env: { HOST: '0.0.0.0' }, development: false },
+  { env: { HOST: '0.0.0.0', DEVELOPMENT: 'true' }, development: true },
+])('is development by default only on this machine: $env', ({ env, development }) => {
+  expect(readSettings(env).development).toBe(development);
 });

@@ -16,6 +16,9 @@ async function trustTestKey(t: TestApp): Promise<void> {
 
 export interface TokenOptions {
   expiresInSeconds?: number;
+  /** Seconds between now and the token's issue time. */
+  issuedInSeconds?: number;
+  withoutKeyId?: boolean;
   email?: string;
   claims?: Record<string, unknown>;
 }
@@ -24,11 +27,11 @@ export async function tokenFor(t: TestApp, uid: string, options: TokenOptions = 
   await trustTestKey(t);
   const now = Math.floor(t.clock.now().getTime() / 1000);
   return new SignJWT({ user_id: uid, ...(options.email ? { email: options.email } : {}), ...options.claims })
-    .setProtectedHeader({ alg: 'RS256', kid: KID })
+    .setProtectedHeader(options.withoutKeyId ? { alg: 'RS256' } : { alg: 'RS256', kid: KID })
     .setIssuer(t.settings.authIssuer)
     .setAudience(t.settings.authProjectId)
     .setSubject(uid)
-    .setIssuedAt(now)
+    .setIssuedAt(now + (options.issuedInSeconds ?? 0))
     .setExpirationTime(now + (options.expiresInSeconds ?? 3600))
     .sign((await keyPair).privateKey);
 }

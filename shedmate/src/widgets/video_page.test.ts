@@ -1,15 +1,24 @@
 import { describe, expect, it } from 'vitest';
+import { videoPageScript } from 'woodshed_common/video/video_page_script.ts';
 import { videoPageHtml } from './video_page';
+
+// The player element's attribute as the browser reads it.
+function attribute(html: string, name: string): string {
+  const value = new RegExp(` ${name}="([^"]*)"`).exec(html)![1];
+  return value.replace(/&#(\d+);/g, (_match, code: string) => String.fromCharCode(Number(code)));
+}
 
 function playerScript(html: string): string {
   return html.slice(html.indexOf('new YT.Player'), html.indexOf('function playFullScreen'));
 }
 
 describe('videoPageHtml', () => {
-  it('holds exactly one player element and the id as a single-quoted string', () => {
+  it('holds exactly one player element with the id, and the one fixed script the service allows by its hash', () => {
     const html = videoPageHtml('abc');
     expect(html.match(/id="ytplayer"/g)).toHaveLength(1);
-    expect(html).toContain("videoId: 'abc'");
+    expect(attribute(html, 'data-video-id')).toBe('abc');
+    expect(attribute(html, 'data-player-script')).toBe('https://www.youtube.com/iframe_api');
+    expect(html).toContain(`<script>${videoPageScript}</script>`);
   });
 
   it('gives the player exactly the six variables, as numbers', () => {
@@ -25,15 +34,14 @@ describe('videoPageHtml', () => {
     ]);
   });
 
-  it.each([["a'b"], ['a\\b'], ['x</script><script>alert(1)//'], ['line\nbreak']])('keeps the id %j one string inside the script', (id) => {
+  it.each([['a"b'], ['a&quot;b'], ['x"></div><script>alert(1)//'], ['line\nbreak']])('keeps the id %j one attribute value', (id) => {
     const html = videoPageHtml(id);
-    const literal = playerScript(html).match(/videoId: ('(?:[^'\\\n<]|\\.)*'),/)![1];
-    expect(new Function(`return ${literal}`)()).toBe(id);
-    expect(html.match(/<\/script>/g)).toHaveLength(1);
+    expect(attribute(html, 'data-video-id')).toBe(id);
+    expect(html.match(/<script>/g)).toHaveLength(1);
   });
 
   it('builds the page with an empty id when there is none', () => {
-    expect(videoPageHtml(undefined)).toContain("videoId: '',");
+    expect(videoPageHtml(undefined)).toContain('data-video-id=""');
   });
 });
 
@@ -45,7 +53,9 @@ function runPage(html: string) {
   let inserted: { onerror?: () => void } | undefined;
   let onMessage: ((event: { source: unknown; data: unknown }) => void) | undefined;
   const parent = { postMessage: (message: unknown) => toScreen.push(message) };
+  const place = { getAttribute: (name: string) => attribute(html, name) };
   const document = {
+    getElementById: () => place,
     createElement: () => ({}),
     getElementsByTagName: () => [{ parentNode: { insertBefore: (tag: { onerror?: () => void }) => (inserted = tag) } }],
   };

@@ -23,7 +23,8 @@ export interface RoutineSearchEntry {
   type: 'routine';
   userId: string;
   fullName: string;
-  profilePicUrl?: string;
+  /** The owner's `profilePic` text, whatever its kind; "" when they have none. */
+  profilePicUrl: string;
   gear: string[];
   exercises: ExerciseDocument[];
 }

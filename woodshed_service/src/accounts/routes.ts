@@ -5,7 +5,6 @@ import { InviteAnswer, InviteParams, NicknameAnswer, NicknameParams, SignUpBody 
 import { MemberAnswer } from 'woodshed_common/wire/member.ts';
 import type { AppDeps } from '../app_deps.ts';
 import { isUniqueViolation } from '../db/unique_violation.ts';
-import { requireBody } from '../http/body_kind.ts';
 import { HttpError, forbidden } from '../http/errors.ts';
 import { headerLanguage, headerOffset } from '../http/request_context.ts';
 import { errors } from '../http/schemas.ts';
@@ -55,7 +54,6 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
 
   api.post('/auth/signup', {
     preHandler: app.auth.token,
-    preValidation: requireBody('json'),
     schema: {
       tags: ['accounts'],
       summary: 'Create the member record of the signed-in identity',

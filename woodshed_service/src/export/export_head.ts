@@ -29,7 +29,7 @@ export async function readExportHead(db: Db, member: UsersTable, viewer: MemberV
     member: await loadMemberDocument(db, member, viewer),
     routine: await readRoutineEntries(
       db,
-      { ownerId: member.id, ownerOffsetMinutes: offsetMinutes, isOwner: true, origin: viewer.origin, now: viewer.now },
+      { ownerId: member.id, ownerOffsetMinutes: offsetMinutes, readerId: member.id, origin: viewer.origin, now: viewer.now },
       'withArchived',
     ),
     statistics: await exportStatistics(db, member, localDay(viewer.now, offsetMinutes)),

@@ -31,7 +31,9 @@ export interface AuthOptions {
   loadMember(uid: string, device: DeviceSettings): Promise<UsersTable | undefined>;
 }
 
-async function authenticate(verifier: TokenVerifier, request: FastifyRequest): Promise<void> {
+async function authenticate(verifier: TokenVerifier, request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  // Answers for a signed-in member are theirs alone; a route may still allow its own caching.
+  reply.header('Cache-Control', 'no-store');
   const raw = request.headers['x-firebase-appcheck'];
   const token = (Array.isArray(raw) ? raw[0] : raw)?.trim();
   if (!token) throw new HttpError(401, 'unauthenticated', 'a token is required');
@@ -47,15 +49,15 @@ async function loadMember(options: AuthOptions, request: FastifyRequest): Promis
 async function authPlugin(app: FastifyInstance, options: AuthOptions): Promise<void> {
   app.decorateRequest('uid', '');
   app.decorateRequest('member', null as unknown as UsersTable);
-  const token: preHandlerAsyncHookHandler = async (request: FastifyRequest, _reply: FastifyReply) => {
-    await authenticate(options.verifier, request);
+  const token: preHandlerAsyncHookHandler = async (request: FastifyRequest, reply: FastifyReply) => {
+    await authenticate(options.verifier, request, reply);
   };
-  const member: preHandlerAsyncHookHandler = async (request: FastifyRequest) => {
-    await authenticate(options.verifier, request);
+  const member: preHandlerAsyncHookHandler = async (request: FastifyRequest, reply: FastifyReply) => {
+    await authenticate(options.verifier, request, reply);
     await loadMember(options, request);
   };
-  const me = (param: string): preHandlerAsyncHookHandler => async (request: FastifyRequest) => {
-    await authenticate(options.verifier, request);
+  const me = (param: string): preHandlerAsyncHookHandler => async (request: FastifyRequest, reply: FastifyReply) => {
+    await authenticate(options.verifier, request, reply);
     const segment = (request.params as Record<string, string | undefined>)[param];
     if (segment !== request.uid) throw forbidden('this path belongs to another member');
     await loadMember(options, request);

@@ -1,17 +1,29 @@
 import { readFileSync } from 'node:fs';
-import { createLocalJWKSet, createRemoteJWKSet, errors, jwtVerify, type JSONWebKeySet, type JWTVerifyGetKey } from 'jose';
+import {
+  createLocalJWKSet, createRemoteJWKSet, decodeProtectedHeader, errors, jwtVerify, type JSONWebKeySet, type JWTVerifyGetKey, type ProtectedHeaderParameters,
+} from 'jose';
 import type { Clock } from '../clock.ts';
 import { HttpError } from './errors.ts';
+
+// The identity server of this process: it knows which of its accounts still exist and when
+// each last changed its password, so its tokens are checked against that as well.
+export interface LocalIdentity {
+  keyId: string;
+  /** The instant before which the account's tokens no longer count; undefined for no account. */
+  validSince(uid: string): Promise<Date | undefined>;
+}
 
 export interface TokenVerifierOptions {
   projectId: string;
   issuer: string;
   keysUrl?: string;
   keysFile?: string;
+  localIdentity?: LocalIdentity;
   clock: Clock;
 }
 
 const CACHE_LIMIT = 10_000;
+const CLOCK_TOLERANCE_SECONDS = 30;
 const UID_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
 
 // Verifies identity tokens without a network call per request: keys are cached
@@ -31,26 +43,45 @@ export class TokenVerifier {
   async verify(token: string): Promise<string> {
     const nowSeconds = Math.floor(this.options.clock.now().getTime() / 1000);
     const cached = this.verified.get(token);
-    if (cached && cached.exp > nowSeconds - 30) {
+    if (cached && cached.exp > nowSeconds - CLOCK_TOLERANCE_SECONDS) {
       this.verified.delete(token);
       this.verified.set(token, cached);
       return cached.uid;
     }
-    const { payload } = await this.check(token, nowSeconds);
+    const { payload, protectedHeader } = await this.check(token, nowSeconds);
     const uid = payload.sub ?? '';
     if (!UID_PATTERN.test(uid) || (payload.user_id !== undefined && payload.user_id !== uid)) {
       throw new HttpError(401, 'invalid_token', 'the token does not name a valid user');
     }
+    // jose accepts an issue time in the future; a token from the future is forged or from a broken clock.
+    if ((payload.iat ?? 0) > nowSeconds + CLOCK_TOLERANCE_SECONDS) throw new HttpError(401, 'invalid_token', 'the token is not valid yet');
+    const local = this.options.localIdentity;
+    if (local && protectedHeader.kid === local.keyId) await this.checkLocalAccount(local, uid, payload.iat ?? 0);
     this.remember(token, uid, payload.exp ?? nowSeconds);
     return uid;
   }
 
+  // Forgets the verified tokens of a member whose account was deleted or whose password changed.
+  forgetTokensOf(uid: string): void {
+    for (const [token, entry] of this.verified) {
+      if (entry.uid === uid) this.verified.delete(token);
+    }
+  }
+
+  private async checkLocalAccount(local: LocalIdentity, uid: string, issuedAtSeconds: number): Promise<void> {
+    const validSince = await local.validSince(uid);
+    if (!validSince) throw new HttpError(401, 'invalid_token', 'the token names no account');
+    if (issuedAtSeconds < Math.floor(validSince.getTime() / 1000)) throw new HttpError(401, 'token_expired', 'the token is from before a password change');
+  }
+
   private async check(token: string, nowSeconds: number) {
+    // Every published key has an id; a token without one names none of them.
+    if (!safeHeader(token)?.kid) throw new HttpError(401, 'invalid_token', 'the token names no key');
     const options = {
       algorithms: ['RS256'],
       audience: this.options.projectId,
       issuer: this.options.issuer,
-      clockTolerance: 30,
+      clockTolerance: CLOCK_TOLERANCE_SECONDS,
       currentDate: new Date(nowSeconds * 1000),
       requiredClaims: ['exp', 'iat', 'sub'],
     };
@@ -99,6 +130,14 @@ export class TokenVerifier {
       if (oldest !== undefined) this.verified.delete(oldest);
     }
     this.verified.set(token, { uid, exp });
+  }
+}
+
+function safeHeader(token: string): ProtectedHeaderParameters | undefined {
+  try {
+    return decodeProtectedHeader(token);
+  } catch {
+    return undefined;
   }
 }
 

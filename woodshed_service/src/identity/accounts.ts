@@ -1,11 +1,12 @@
 import type { Static } from '@sinclair/typebox';
+import { removeMembers } from '../users/member_removal.ts';
 import { acceptablePassword, normalEmail, presentPassword } from './credentials.ts';
 import type { IdentityContext } from './identity_context.ts';
 import { IdentityError } from './identity_errors.ts';
 import { hashPassword, passwordMatches } from './passwords.ts';
-import { deleteAccount, findAccountByEmail, insertAccount, recordFailedLogin, recordLogin, setEmail, setPassword } from './repository.ts';
+import { countSignInAttempt, deleteAccount, findAccountByEmail, insertAccount, recordLogin, setEmail, setPassword } from './repository.ts';
 import type { AccountInfo, EmailPasswordBody, IdTokenBody, UpdateBody } from './schemas.ts';
-import { newUid } from './secrets.ts';
+import { newSecret, newUid } from './secrets.ts';
 import { authenticate, startSession, type SessionTokens } from './sessions.ts';
 import type { IdentityAccountsTable } from './tables.ts';
 
@@ -20,10 +21,9 @@ const tooManyAttempts = () =>
     'Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.',
   );
 
-function failureWindowOpen(account: IdentityAccountsTable, now: Date): boolean {
-  const started = account.failed_window_started_at;
-  return started !== null && now.getTime() - Date.parse(started) < FAILURE_WINDOW_MS;
-}
+// Unknown addresses are checked against this hash, so that the answer takes as long as for a known one.
+let unmatchableHash: Promise<string> | undefined;
+const hashOfNoPassword = () => (unmatchableHash ??= hashPassword(newSecret()));
 
 function providerInfo(account: IdentityAccountsTable) {
   return [{ providerId: 'password', federatedId: account.email, email: account.email, rawId: account.email }];
@@ -79,14 +79,14 @@ export async function signInWithPassword(context: IdentityContext, body: Static<
   const email = normalEmail(body.email);
   const password = presentPassword(body.password);
   const account = await findAccountByEmail(context.db, email);
-  if (!account) throw new IdentityError('EMAIL_NOT_FOUND');
-  const now = context.clock.now();
-  const windowOpen = failureWindowOpen(account, now);
-  if (windowOpen && account.failed_attempts >= LOCK_AFTER_FAILURES) throw tooManyAttempts();
-  if (!(await passwordMatches(password, account.password_hash))) {
-    await recordFailedLogin(context.db, account.uid, !windowOpen, now.toISOString());
-    throw new IdentityError('INVALID_PASSWORD');
+  if (!account) {
+    await passwordMatches(password, await hashOfNoPassword());
+    throw new IdentityError('EMAIL_NOT_FOUND');
   }
+  const now = context.clock.now();
+  const windowStart = new Date(now.getTime() - FAILURE_WINDOW_MS).toISOString();
+  if (!(await countSignInAttempt(context.db, account.uid, LOCK_AFTER_FAILURES, windowStart, now.toISOString()))) throw tooManyAttempts();
+  if (!(await passwordMatches(password, account.password_hash))) throw new IdentityError('INVALID_PASSWORD');
   const tokens = await context.db.transaction().execute(async (trx) => {
     await recordLogin(trx, account.uid, now.toISOString());
     return startSession(context, trx, account);
@@ -115,6 +115,7 @@ export async function updateAccount(context: IdentityContext, body: Static<typeo
     if (passwordHash) await setPassword(trx, account.uid, passwordHash, context.clock.now().toISOString());
     return body.returnSecureToken ? startSession(context, trx, updated) : undefined;
   });
+  if (passwordHash) context.tokensRevoked(account.uid);
   return {
     kind: 'identitytoolkit#SetAccountInfoResponse',
     localId: account.uid,
@@ -128,6 +129,11 @@ export async function updateAccount(context: IdentityContext, body: Static<typeo
 
 export async function deleteOwnAccount(context: IdentityContext, body: Static<typeof IdTokenBody>) {
   const account = await authenticate(context, body.idToken);
-  await deleteAccount(context.db, account.uid);
+  // The member record and everything of theirs go with the account, at once.
+  await context.db.transaction().execute(async (trx) => {
+    await deleteAccount(trx, account.uid);
+    await removeMembers(trx, [account.uid]);
+  });
+  context.tokensRevoked(account.uid);
   return { kind: 'identitytoolkit#DeleteAccountResponse' };
 }

@@ -9,4 +9,6 @@ export interface IdentityContext {
   keys: SigningKeys;
   projectId: string;
   issuer: string;
+  /** Tells the REST service's token checks that the account's earlier tokens no longer count. */
+  tokensRevoked(uid: string): void;
 }

@@ -56,7 +56,6 @@ const errorCases: ErrorCase[] = [
   { name: 'sign-in with a wrong password', call: (auth, existing) => signInWithEmailAndPassword(auth, existing, 'wrong-secret'), code: 'auth/wrong-password' },
   { name: 'sign-in without a password', call: (auth, existing) => signInWithEmailAndPassword(auth, existing, ''), code: 'auth/missing-password' },
   { name: 'sign-in of an unknown address', call: (auth) => signInWithEmailAndPassword(auth, uniqueEmail(), PASSWORD), code: 'auth/user-not-found' },
-  { name: 'reset mail to an unknown address', call: (auth) => sendPasswordResetEmail(auth, uniqueEmail()), code: 'auth/user-not-found' },
 ];
 
 export function identityContract(name: string, setup: () => Promise<IdentityTarget>, skipReason?: string): void {

@@ -1,5 +1,5 @@
 import {
-  confirmPasswordReset, getIdToken, getIdTokenResult, reload, sendPasswordResetEmail, signInWithEmailAndPassword, signOut,
+  confirmPasswordReset, createUserWithEmailAndPassword, getIdToken, getIdTokenResult, reload, sendPasswordResetEmail, signInWithEmailAndPassword, signOut,
 } from 'firebase/auth';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,8 +25,8 @@ async function latestResetLink(t: TestApp, email: string): Promise<string> {
   return mail.link;
 }
 
-async function localServer(): Promise<LocalServer> {
-  const t = await build({ clock: testClock(new Date()) });
+async function localServer(env: Record<string, string> = {}): Promise<LocalServer> {
+  const t = await build({ clock: testClock(new Date()), env });
   const origin = await t.app.listen({ port: 0, host: '127.0.0.1' });
   const target: IdentityTarget = {
     origin,
@@ -155,6 +155,75 @@ describe('local identity server', () => {
     });
     expect(lookup.body).not.toContain('scrypt$');
     expect((await getIdTokenResult(user)).claims.sub).toBe(user.uid);
+  });
+});
+
+describe('local identity server under attack', () => {
+  const toolkit = (server: LocalServer, call: string) => `/identitytoolkit.googleapis.com/v1/accounts:${call}?key=${server.target.apiKey}`;
+  const signIn = (server: LocalServer, email: string, password: string) =>
+    server.t.app.inject({ method: 'POST', url: toolkit(server, 'signInWithPassword'), payload: { email, password, returnSecureToken: true } });
+  const resetMail = (server: LocalServer, email: string) =>
+    server.t.app.inject({ method: 'POST', url: toolkit(server, 'sendOobCode'), payload: { requestType: 'PASSWORD_RESET', email } });
+
+  it('counts sign-in attempts sent at once before checking them, so that the lock holds', async () => {
+    const server = await localServer({ IDENTITY_LIMIT_PER_ACCOUNT: '1000', IDENTITY_LIMIT_PER_ADDRESS: '1000' });
+    const { auth, email } = await memberOf(server.target);
+    await signOut(auth);
+    const passwords = Array.from({ length: 60 }, (_, i) => (i === 49 ? PASSWORD : `wrong-secret-${i}`));
+
+    const answers = await Promise.all(passwords.map((password) => signIn(server, email, password)));
+
+    const messages = answers.map((answer) => (answer.json() as { error?: { message: string } }).error?.message ?? 'signed in');
+    expect(messages.filter((m) => m === 'INVALID_PASSWORD').length).toBeLessThanOrEqual(10);
+    expect(messages.filter((m) => m.startsWith('TOO_MANY_ATTEMPTS_TRY_LATER')).length).toBeGreaterThanOrEqual(49);
+    expect(messages[49]).toMatch(/^TOO_MANY_ATTEMPTS_TRY_LATER/);
+  });
+
+  it.each<{ name: string; env: Record<string, string>; addresses: () => string[] }>([
+    { name: 'per account', env: { IDENTITY_LIMIT_PER_ACCOUNT: '3' }, addresses: () => Array(4).fill(uniqueEmail()) },
+    { name: 'per client address', env: { IDENTITY_LIMIT_PER_ADDRESS: '3' }, addresses: () => [uniqueEmail(), uniqueEmail(), uniqueEmail(), uniqueEmail()] },
+  ])('limits sign-ups, sign-ins and reset mails $name, in the SDK\'s throttling form', async ({ env, addresses }) => {
+    const server = await localServer(env);
+    const [first, second, third, fourth] = addresses();
+    const auth = sdkAuth(server.target);
+    await createUserWithEmailAndPassword(auth, first, PASSWORD);
+    expect((await signIn(server, second, 'wrong-secret')).statusCode).toBe(400);
+    expect((await resetMail(server, third)).statusCode).toBe(200);
+
+    expect((await authErrorOf(signInWithEmailAndPassword(auth, fourth, PASSWORD))).code).toBe('auth/too-many-requests');
+    const refused = await resetMail(server, fourth);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().error.message).toMatch(/^TOO_MANY_ATTEMPTS_TRY_LATER/);
+  });
+
+  it('answers a reset mail for an unknown address as for a known one, and mails nothing', async () => {
+    const server = await localServer();
+    const { email } = await memberOf(server.target);
+    const unknown = uniqueEmail();
+
+    const [known, stranger] = [await resetMail(server, email), await resetMail(server, unknown)];
+
+    expect([known.statusCode, stranger.statusCode]).toEqual([200, 200]);
+    expect(Object.keys(stranger.json())).toEqual(Object.keys(known.json()));
+    expect(stranger.json().email).toBe(unknown);
+    await sendPasswordResetEmail(sdkAuth(server.target), uniqueEmail());
+    const mailed = await server.t.db.selectFrom('identity_outbox').select('email').execute();
+    expect(mailed).toEqual([{ email }]);
+  });
+
+  it('cancels the codes of older reset mails when a new one is sent', async () => {
+    const server = await localServer();
+    const { auth, email } = await memberOf(server.target);
+    await sendPasswordResetEmail(auth, email);
+    const older = await server.target.resetCodeFor(email);
+    server.t.clock.advance(1_000);
+    await sendPasswordResetEmail(auth, email);
+    const newer = await server.target.resetCodeFor(email);
+
+    expect(newer).not.toBe(older);
+    expect((await authErrorOf(confirmPasswordReset(auth, older, 'second-secret'))).code).toBe('auth/invalid-action-code');
+    await confirmPasswordReset(auth, newer, 'second-secret');
+    await signInWithEmailAndPassword(auth, email, 'second-secret');
   });
 });
 

@@ -13,17 +13,21 @@ const CODE_LIFETIME_MS = 60 * 60_000;
 
 export const RESET_PAGE_PATH = '/identity/reset';
 
-// The reset "mail" is a row in the outbox; its link opens the reset page.
+// The reset "mail" is a row in the outbox; its link opens the reset page, and a new mail
+// cancels the codes of the older ones. Every well-formed address gets the same answer,
+// so the call does not tell which addresses have an account.
 export async function sendPasswordResetCode(context: IdentityContext, body: Static<typeof SendOobCodeBody>, linkBase: string) {
   if (!body.requestType) throw new IdentityError('MISSING_REQ_TYPE');
   if (body.requestType !== PASSWORD_RESET) throw new IdentityError('INVALID_REQ_TYPE');
   const email = normalEmail(body.email);
+  const answer = { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email };
   const account = await findAccountByEmail(context.db, email);
-  if (!account) throw new IdentityError('EMAIL_NOT_FOUND');
+  if (!account) return { answer, mail: undefined };
   const now = context.clock.now();
   const code = newSecret();
-  const link = `${linkBase}${RESET_PAGE_PATH}?oobCode=${code}`;
+  const mail = { id: randomUUID(), link: `${linkBase}${RESET_PAGE_PATH}?oobCode=${code}` };
   await context.db.transaction().execute(async (trx) => {
+    await deleteOobCodes(trx, account.uid, PASSWORD_RESET);
     await insertOobCode(trx, {
       code_hash: hashSecret(code),
       uid: account.uid,
@@ -31,9 +35,9 @@ export async function sendPasswordResetCode(context: IdentityContext, body: Stat
       created_at: now.toISOString(),
       expires_at: new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
     });
-    await insertOutboxMail(trx, { id: randomUUID(), email, kind: PASSWORD_RESET, link, created_at: now.toISOString() });
+    await insertOutboxMail(trx, { id: mail.id, email, kind: PASSWORD_RESET, link: mail.link, created_at: now.toISOString() });
   });
-  return { answer: { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email }, link };
+  return { answer, mail };
 }
 
 async function validCode(context: IdentityContext, oobCode: string | undefined) {
@@ -57,5 +61,6 @@ export async function resetPassword(context: IdentityContext, body: Static<typeo
     await setPassword(trx, account.uid, passwordHash, context.clock.now().toISOString());
     await deleteOobCodes(trx, account.uid, PASSWORD_RESET);
   });
+  context.tokensRevoked(account.uid);
   return answer;
 }

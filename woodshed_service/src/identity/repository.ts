@@ -9,17 +9,36 @@ export function findAccount(db: Db, uid: string): Promise<IdentityAccountsTable 
   return db.selectFrom('identity_accounts').selectAll().where('uid', '=', uid).executeTakeFirst();
 }
 
+// When the account's tokens start to count; undefined when there is no such account.
+export async function accountValidSince(db: Db, uid: string): Promise<Date | undefined> {
+  const row = await db.selectFrom('identity_accounts').select('valid_since').where('uid', '=', uid).executeTakeFirst();
+  return row ? new Date(row.valid_since) : undefined;
+}
+
 export async function insertAccount(db: Db, account: IdentityAccountsTable): Promise<void> {
   await db.insertInto('identity_accounts').values(account).execute();
 }
 
-export async function recordFailedLogin(db: Db, uid: string, startsNewWindow: boolean, now: string): Promise<void> {
-  const update = db.updateTable('identity_accounts').where('uid', '=', uid);
-  if (startsNewWindow) {
-    await update.set({ failed_attempts: 1, failed_window_started_at: now }).execute();
-  } else {
-    await update.set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) })).execute();
-  }
+// Counts a sign-in attempt before the password is checked, in one statement, so that attempts
+// sent at once cannot all pass the limit. False when the account is locked.
+export async function countSignInAttempt(db: Db, uid: string, limit: number, windowStart: string, now: string): Promise<boolean> {
+  const result = await db
+    .updateTable('identity_accounts')
+    .set((eb) => {
+      const windowOpen = eb.and([eb('failed_window_started_at', 'is not', null), eb('failed_window_started_at', '>', windowStart)]);
+      return {
+        failed_attempts: eb.case().when(windowOpen).then(eb('failed_attempts', '+', 1)).else(1).end(),
+        failed_window_started_at: eb.case().when(windowOpen).then(eb.ref('failed_window_started_at')).else(now).end(),
+      };
+    })
+    .where('uid', '=', uid)
+    .where((eb) => eb.or([
+      eb('failed_window_started_at', 'is', null),
+      eb('failed_window_started_at', '<=', windowStart),
+      eb('failed_attempts', '<', limit),
+    ]))
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
 export async function recordLogin(db: Db, uid: string, now: string): Promise<void> {

@@ -1,18 +1,20 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { AppDeps } from '../app_deps.ts';
+import { FORM_MEDIA_TYPE, JSON_MEDIA_TYPE } from '../http/body_rules.ts';
 import { deleteOwnAccount, lookUp, signInWithPassword, signUp, updateAccount } from './accounts.ts';
 import { identityErrorHandler } from './error_handler.ts';
 import type { IdentityContext } from './identity_context.ts';
 import { apiKeyInvalidDocument, IdentityError } from './identity_errors.ts';
 import { RESET_PAGE_PATH, resetPassword, sendPasswordResetCode } from './password_reset.ts';
+import { identityRequestLimits } from './request_limits.ts';
 import { LINK_NOT_VALID, PASSWORD_CHANGED, resetFormPage, resetMessagePage } from './reset_page.ts';
 import {
   ApiKeyQuery, EmailPasswordBody, ErrorAnswer, IdTokenBody, KindAnswer, LookupAnswer, OobCodeAnswer, PublicKeySet, RefreshAnswer,
   RefreshBody, ResetPageQuery, ResetPasswordAnswer, ResetPasswordBody, SendOobCodeBody, SignInAnswer, SignUpAnswer, UpdateAnswer, UpdateBody,
 } from './schemas.ts';
 import { refreshSession, ID_TOKEN_SECONDS } from './sessions.ts';
-import { loadSigningKeys, writePublicKeySet } from './signing_keys.ts';
+import { writePublicKeySet, type SigningKeys } from './signing_keys.ts';
 
 export const JWKS_PATH = '/identity/v1/jwks.json';
 const TOOLKIT = 'identitytoolkit.googleapis.com';
@@ -44,15 +46,18 @@ async function toolkitRoutes(app: FastifyInstance, context: IdentityContext, dep
   notOffered(app);
   const schema = <B, A>(body: B, answer: A) => ({ hide: true, querystring: ApiKeyQuery, body, response: { 200: answer, ...errorAnswers } });
 
-  api.post(accountsPath('signUp'), { schema: schema(EmailPasswordBody, SignUpAnswer) }, (request) => signUp(context, request.body));
-  api.post(accountsPath('signInWithPassword'), { schema: schema(EmailPasswordBody, SignInAnswer) }, (request) => signInWithPassword(context, request.body));
+  const limited = await identityRequestLimits(app, deps.settings);
+
+  api.post(accountsPath('signUp'), { preHandler: limited, schema: schema(EmailPasswordBody, SignUpAnswer) }, (request) => signUp(context, request.body));
+  api.post(accountsPath('signInWithPassword'), { preHandler: limited, schema: schema(EmailPasswordBody, SignInAnswer) }, (request) => signInWithPassword(context, request.body));
   api.post(accountsPath('lookup'), { schema: schema(IdTokenBody, LookupAnswer) }, (request) => lookUp(context, request.body));
   api.post(accountsPath('update'), { schema: schema(UpdateBody, UpdateAnswer) }, (request) => updateAccount(context, request.body));
   api.post(accountsPath('delete'), { schema: schema(IdTokenBody, KindAnswer) }, (request) => deleteOwnAccount(context, request.body));
   api.post(accountsPath('resetPassword'), { schema: schema(ResetPasswordBody, ResetPasswordAnswer) }, (request) => resetPassword(context, request.body));
-  api.post(accountsPath('sendOobCode'), { schema: schema(SendOobCodeBody, OobCodeAnswer) }, async (request) => {
-    const { answer, link } = await sendPasswordResetCode(context, request.body, linkBase(request, deps.settings.publicBaseUrl));
-    request.log.info({ link }, 'password reset mail written to the identity outbox');
+  api.post(accountsPath('sendOobCode'), { preHandler: limited, schema: schema(SendOobCodeBody, OobCodeAnswer) }, async (request) => {
+    const { answer, mail } = await sendPasswordResetCode(context, request.body, linkBase(request, deps.settings.publicBaseUrl));
+    // The link holds a live code: only a developer's own log may show it.
+    if (mail) request.log.info({ outboxId: mail.id, ...(deps.settings.development ? { link: mail.link } : {}) }, 'password reset mail written to the identity outbox');
     return answer;
   });
 }
@@ -63,7 +68,8 @@ async function secureTokenRoutes(app: FastifyInstance, context: IdentityContext,
   notOffered(app);
   api.post(
     '/v1/token',
-    { schema: { hide: true, querystring: ApiKeyQuery, body: RefreshBody, response: { 200: RefreshAnswer, ...errorAnswers } } },
+    // The SDK refreshes with a form; the call needs the secret refresh token, so a form posted elsewhere achieves nothing.
+    { schema: { hide: true, consumes: [FORM_MEDIA_TYPE, JSON_MEDIA_TYPE], querystring: ApiKeyQuery, body: RefreshBody, response: { 200: RefreshAnswer, ...errorAnswers } } },
     async (request) => {
       const { grant_type: grantType, refresh_token: refreshToken } = request.body;
       if (!grantType) throw new IdentityError('MISSING_GRANT_TYPE');
@@ -103,7 +109,7 @@ async function resetPageRoutes(app: FastifyInstance, context: IdentityContext): 
     }
   });
 
-  api.post(RESET_PAGE_PATH, { schema: { hide: true, body: ResetPasswordBody } }, async (request, reply) => {
+  api.post(RESET_PAGE_PATH, { schema: { hide: true, consumes: [FORM_MEDIA_TYPE], body: ResetPasswordBody } }, async (request, reply) => {
     const oobCode = request.body.oobCode ?? '';
     try {
       await resetPassword(context, { oobCode, newPassword: request.body.newPassword ?? '' });
@@ -118,10 +124,18 @@ async function resetPageRoutes(app: FastifyInstance, context: IdentityContext): 
 
 // The local identity server: the calls the identity SDK makes when pointed at this origin,
 // the public keys the REST service trusts, and the password-reset page.
-export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  const keys = await loadSigningKeys(deps.settings.dataDir);
+export interface IdentityOptions extends AppDeps {
+  keys: SigningKeys;
+  /** Called once an account's earlier tokens stop counting (password changed, account deleted). */
+  tokensRevoked(uid: string): void;
+}
+
+export default async function routes(app: FastifyInstance, options: IdentityOptions): Promise<void> {
+  const { keys, tokensRevoked, ...deps } = options;
   writePublicKeySet(keys, deps.settings.authKeysFile);
-  const context: IdentityContext = { db: deps.db, clock: deps.clock, keys, projectId: deps.settings.authProjectId, issuer: deps.settings.authIssuer };
+  const context: IdentityContext = {
+    db: deps.db, clock: deps.clock, keys, projectId: deps.settings.authProjectId, issuer: deps.settings.authIssuer, tokensRevoked,
+  };
 
   app.setErrorHandler(identityErrorHandler);
   app.get(JWKS_PATH, { schema: { hide: true, response: { 200: PublicKeySet } } }, async (_request, reply) => {

@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { MentorRequestAnswer, MentorRequestBody } from 'woodshed_common/wire/mentor.ts';
 import type { AppDeps } from '../app_deps.ts';
 import { newId } from '../db/new_id.ts';
-import { requireBody } from '../http/body_kind.ts';
 import { HttpError } from '../http/errors.ts';
 import { errors } from '../http/schemas.ts';
 import { insertMentorRequest, latestMentorRequest } from './repository.ts';
@@ -29,7 +28,6 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
 
   api.post('/mentors/request', {
     preHandler: app.auth.member,
-    preValidation: requireBody('json'),
     schema: {
       tags: ['mentors'],
       summary: 'Ask for a mentor; every submission is kept',

@@ -24,8 +24,8 @@ function splitTags(list: string | null): string[] {
 function entrySourceRows(db: Db) {
   return db
     .selectFrom('assignments')
-    .innerJoin('exercises', 'exercises.id', 'assignments.exercise_id')
-    .leftJoin('channels', 'channels.id', 'exercises.channel_id')
+    .innerJoin('exercises as e', 'e.id', 'assignments.exercise_id')
+    .leftJoin('channels', 'channels.id', 'e.channel_id')
     .select([
       'assignments.id as a_id', 'assignments.user_id as a_user_id', 'assignments.exercise_id as a_exercise_id',
       'assignments.is_active as a_is_active', 'assignments.position as a_position', 'assignments.planned_seconds as a_planned_seconds',
@@ -36,13 +36,13 @@ function entrySourceRows(db: Db) {
       'assignments.last_session_id as a_last_session_id', 'assignments.last_session_at as a_last_session_at',
       'assignments.last_tempo as a_last_tempo', 'assignments.last_difficulty as a_last_difficulty',
       'assignments.last_progress as a_last_progress', 'assignments.happiness as a_happiness', 'assignments.created_at as a_created_at',
-      'exercises.id', 'exercises.type', 'exercises.name', 'exercises.description', 'exercises.instrument', 'exercises.genre',
-      'exercises.difficulty', 'exercises.workload_minutes', 'exercises.video_id', 'exercises.video_preview_url',
-      'exercises.channel_id', 'exercises.content', 'exercises.cover_url', 'exercises.publisher', 'exercises.isbn',
-      'exercises.plugin_name', 'exercises.payload', 'exercises.author_id', 'exercises.is_public', 'exercises.duration_seconds',
-      'exercises.people_practicing', 'exercises.sessions_count',
+      'e.id', 'e.type', 'e.name', 'e.description', 'e.instrument', 'e.genre',
+      'e.difficulty', 'e.workload_minutes', 'e.video_id', 'e.video_preview_url',
+      'e.channel_id', 'e.content', 'e.cover_url', 'e.publisher', 'e.isbn',
+      'e.plugin_name', 'e.payload', 'e.author_id', 'e.is_public', 'e.duration_seconds',
+      'e.people_practicing', 'e.sessions_count',
       'channels.name as channel_name', 'channels.pic_url as channel_pic_url',
-      sql<string | null>`(select string_agg(t.tag, ',' order by t.position, t.tag) from exercise_tags t where t.exercise_id = exercises.id)`.as('tag_list'),
+      sql<string | null>`(select string_agg(t.tag, ',' order by t.position, t.tag) from exercise_tags t where t.exercise_id = e.id)`.as('tag_list'),
     ])
     .orderBy('assignments.position')
     .orderBy('assignments.created_at')
@@ -53,6 +53,10 @@ const activeEntrySources = queryShape((db, userId: string) =>
   entrySourceRows(db).where('assignments.user_id', '=', userId).where('assignments.is_active', '=', 1),
 );
 const allEntrySources = queryShape((db, userId: string) => entrySourceRows(db).where('assignments.user_id', '=', userId));
+// Another member's routine shows only the exercises the reader may read.
+const readableEntrySources = queryShape((db, userId: string, readerId: string) =>
+  entrySourceRows(db).where('assignments.user_id', '=', userId).where('assignments.is_active', '=', 1).where(readableBy(readerId)),
+);
 const oneEntrySource = queryShape((db, userId: string, assignmentId: string) =>
   entrySourceRows(db).where('assignments.user_id', '=', userId).where('assignments.id', '=', assignmentId),
 );
@@ -60,9 +64,12 @@ const oneEntrySource = queryShape((db, userId: string, assignmentId: string) =>
 // The active assignments, all of them with the archived ones, or one by id.
 export type RoutineSelection = 'active' | 'withArchived' | { assignmentId: string };
 
-export async function routineEntrySources(db: Db, userId: string, selection: RoutineSelection): Promise<RoutineEntrySource[]> {
+export async function routineEntrySources(
+  db: Db,
+  { userId, readerId, selection }: { userId: string; readerId: string; selection: RoutineSelection },
+): Promise<RoutineEntrySource[]> {
   const rows = selection === 'active'
-    ? await activeEntrySources.rows(db, userId)
+    ? readerId === userId ? await activeEntrySources.rows(db, userId) : await readableEntrySources.rows(db, userId, readerId)
     : selection === 'withArchived'
       ? await allEntrySources.rows(db, userId)
       : await oneEntrySource.rows(db, userId, selection.assignmentId);
@@ -220,8 +227,9 @@ export async function findVisibleExercise(db: Db, exerciseId: string, userId: st
     .executeTakeFirst();
 }
 
-export async function exerciseExists(db: Db, exerciseId: string): Promise<boolean> {
-  const row = await db.selectFrom('exercises').select('id').where('id', '=', exerciseId).executeTakeFirst();
+// Unknown and invisible exercises look the same, so that a private one does not show it exists.
+export async function exerciseReadableBy(db: Db, exerciseId: string, userId: string): Promise<boolean> {
+  const row = await db.selectFrom('exercises as e').select('e.id').where('e.id', '=', exerciseId).where(readableBy(userId)).executeTakeFirst();
   return row !== undefined;
 }
 

@@ -190,6 +190,31 @@ describe('adding, archiving and reviving', () => {
     const response = await t.app.inject({ method: 'DELETE', url: '/api/routines/ana/exercises/nothing', headers: await headersFor(t, 'ana') });
     expect(response.statusCode).toBe(404);
   });
+
+  it('shows another member\'s routine without the private exercises the reader may not read, and hides them on removal too', async () => {
+    const t = await setUp();
+    await createMember(t, 'mia');
+    await createExercise(t, 'secret', { is_public: 0, author_id: 'leo' });
+    await assignmentOf(t, 'leo', 'secret');
+    await assignmentOf(t, 'leo', 'scales');
+    await assignmentOf(t, 'mia', 'scales');
+    await t.app.inject({ method: 'DELETE', url: '/api/routines/mia/exercises/scales', headers: await headersFor(t, 'mia') });
+    await t.db.updateTable('exercises').set({ is_public: 0 }).where('id', '=', 'scales').execute();
+
+    const exercisesSeenBy = async (reader: string) =>
+      (await get(t, reader, '/api/routines/leo')).json().result.map((entry: { exerciseId: string }) => entry.exerciseId);
+    expect(await exercisesSeenBy('leo')).toEqual(['secret', 'scales']);
+    expect(await exercisesSeenBy('ana')).toEqual([]);
+    // One who has the exercise in their routine (archived there) may read it, as everywhere.
+    expect(await exercisesSeenBy('mia')).toEqual(['scales']);
+
+    const remove = async (exerciseId: string) =>
+      t.app.inject({ method: 'DELETE', url: `/api/routines/ana/exercises/${exerciseId}`, headers: await headersFor(t, 'ana') });
+    const [secret, unknown] = [await remove('secret'), await remove('nothing')];
+    expect([secret.statusCode, unknown.statusCode]).toEqual([404, 404]);
+    expect(secret.json()).toEqual(unknown.json());
+    expect((await t.app.inject({ method: 'DELETE', url: '/api/routines/leo/exercises/secret', headers: await headersFor(t, 'leo') })).statusCode).toBe(200);
+  });
 });
 
 describe('updating an assignment', () => {
@@ -225,6 +250,20 @@ describe('updating an assignment', () => {
     const revived = await put(t, 'ana', `/api/routines/ana/assignments/${aid}`, assignmentMap(aid, { isActive: true }));
     expect(revived.json().result.isActive).toBe(true);
     expect((await get(t, 'ana', '/api/routines/ana/count')).json()).toEqual({ count: 1 });
+  });
+
+  it.each(['', '/alarm'])('bounds the nesting of config on PUT …/:aid%s: deep values get 400, shallow ones are kept', async (suffix) => {
+    const t = await setUp();
+    const aid = await assignmentOf(t, 'ana', 'scales');
+    const url = `/api/routines/ana/assignments/${aid}${suffix}`;
+    const nested = (depth: number): unknown => (depth === 0 ? true : { a: nested(depth - 1) });
+    const body = (config: unknown) => ({ ...assignmentMap(aid, { alarm: '2026-12-20T07:30:00.000Z' }), config });
+    const deep = `{"assignmentId":"${aid}","alarm":"2026-12-20T07:30:00.000Z","config":${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}}`;
+
+    const refused = await t.app.inject({ method: 'PUT', url, headers: { ...(await headersFor(t, 'ana')), 'content-type': 'application/json' }, payload: deep });
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json().code).toBe('invalid_body');
+    expect((await put(t, 'ana', url, body(nested(20)))).statusCode).toBe(200);
   });
 
   it('refuses mismatched ids, bad goals, another member\'s assignment and another member\'s path', async () => {

@@ -10,14 +10,14 @@ import { addDays, localDay } from '../calendar/local_day.ts';
 import { localMinuteOfDay, nextAlarmOccurrence } from '../calendar/time_of_day.ts';
 import { isUniqueViolation } from '../db/unique_violation.ts';
 import { publicOrigin } from '../exercises/exercise_document.ts';
-import { requireBody } from '../http/body_kind.ts';
+import { FORM_MEDIA_TYPE } from '../http/body_rules.ts';
 import { HttpError, notFound } from '../http/errors.ts';
 import { requestOffset } from '../http/request_context.ts';
 import { errors } from '../http/schemas.ts';
 import { addToRoutine } from './add_to_routine.ts';
 import { applyAssignmentUpdate, checkAssignmentBody } from './assignment_update.ts';
 import {
-  changePeoplePracticing, countActiveAssignments, dailySecondsBetween, exerciseExists, findAssignmentOfExercise,
+  changePeoplePracticing, countActiveAssignments, dailySecondsBetween, exerciseReadableBy, findAssignmentOfExercise,
   findOwnAssignment, findRoutineOwner, plannedSecondsOfActive, practisedDaysBetween, setActive, updateAssignment,
 } from './repository.ts';
 import { readRoutineEntries } from './routine_read.ts';
@@ -35,7 +35,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     const [entry] = await readRoutineEntries(db, {
       ownerId: request.uid,
       ownerOffsetMinutes: requestOffset(request, request.member.tz_offset_minutes),
-      isOwner: true,
+      readerId: request.uid,
       origin: publicOrigin(request, deps.settings),
       now: clock.now(),
     }, { assignmentId });
@@ -52,7 +52,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     const result = await readRoutineEntries(db, {
       ownerId: owner.id,
       ownerOffsetMinutes: subjectOffset(request, owner),
-      isOwner: owner.id === request.uid,
+      readerId: request.uid,
       origin: publicOrigin(request, deps.settings),
       now: clock.now(),
     });
@@ -87,9 +87,9 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
   }, async (request) => ({ count: await countActiveAssignments(db, request.uid) }));
 
   api.post('/routines/:id/assignments', {
-    preValidation: requireBody('form'),
     preHandler: app.auth.me('id'),
     schema: {
+      consumes: [FORM_MEDIA_TYPE],
       params: RoutineParams,
       body: AddAssignmentBody,
       response: { 200: RoutineEntryAnswer, ...errors(400, 401, 403, 404, 415) },
@@ -129,7 +129,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     },
   }, async (request) => {
     const { exerciseId } = request.params;
-    if (!(await exerciseExists(db, exerciseId))) throw notFound('no such exercise');
+    if (!(await exerciseReadableBy(db, exerciseId, request.uid))) throw notFound('no such exercise');
     // Archived, never deleted: sessions, notes, goals and the alarm stay for a revival.
     await db.transaction().execute(async (trx) => {
       const assignment = await findAssignmentOfExercise(trx, request.uid, exerciseId);
@@ -141,7 +141,6 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
   });
 
   api.put('/routines/:id/assignments/:aid', {
-    preValidation: requireBody('json'),
     preHandler: app.auth.me('id'),
     schema: { params: AssignmentParams, body: AssignmentBody, response: { 200: RoutineEntryAnswer, ...errors(400, 401, 403, 404, 415) } },
   }, async (request) => {
@@ -156,7 +155,6 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
   });
 
   api.put('/routines/:id/assignments/:aid/alarm', {
-    preValidation: requireBody('json'),
     preHandler: app.auth.me('id'),
     schema: { params: AssignmentParams, body: AssignmentBody, response: { 200: RoutineEntryAnswer, ...errors(400, 401, 403, 404, 415) } },
   }, async (request) => {

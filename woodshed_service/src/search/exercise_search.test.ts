@@ -154,6 +154,14 @@ describe('channel and routine entries', () => {
     expect(routines[0].exercises.map((e: { id: string }) => e.id)).toEqual(['g1', 'g2', 'g3', 'g4', 'no-picture']);
   });
 
+  it('carries the owner\'s picture text in profilePicUrl, "" when they have none', async () => {
+    const t = await withRoutines();
+    const ownerPicture = async () => (await search(t, {})).find((r) => r.type === 'routine')?.profilePicUrl;
+    expect(await ownerPicture()).toBe('');
+    await t.db.updateTable('users').set({ profile_pic: '{"top":"hat"}' }).where('id', '=', 'bob').execute();
+    expect(await ownerPicture()).toBe('{"top":"hat"}');
+  });
+
   it('matches routines by owner name or by one of their exercises', async () => {
     const t = await withRoutines();
     const byName = (await search(t, { searchString: 'bob pict' })).filter((r) => r.type === 'routine');

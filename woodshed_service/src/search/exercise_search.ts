@@ -67,7 +67,7 @@ async function routineEntries(context: SearchContext, filters: ExerciseFilters):
     type: 'routine',
     userId: owner.id,
     fullName: owner.name,
-    profilePicUrl: owner.profile_pic ?? undefined,
+    profilePicUrl: owner.profile_pic ?? '',
     gear: gearOf(owner.instruments),
     exercises: await exerciseDocuments(db, await routineExercises(db, owner.id, ROUTINE_EXERCISES), origin),
   })));

@@ -1,10 +1,8 @@
 import type { Db } from '../db/schema.ts';
 import { deleteAccount } from '../identity/repository.ts';
+import { removeMembers } from '../users/member_removal.ts';
 import { DEMO_NOTIFICATION_ID } from './demo_members.ts';
-import {
-  deleteDemoNotifications, deleteEmptyDemoChannels, deleteMembers, demoMemberIds, exercisesAssignedTo, recountPopularity,
-  retireOrDeleteDemoExercises,
-} from './repository.ts';
+import { deleteDemoNotifications, deleteEmptyDemoChannels, demoMemberIds, retireOrDeleteDemoExercises } from './repository.ts';
 
 export interface DemoRemovalReport {
   members: number;
@@ -19,10 +17,8 @@ export interface DemoRemovalReport {
 export async function removeDemoData(db: Db, now: Date): Promise<DemoRemovalReport> {
   return db.transaction().execute(async (trx) => {
     const members = await demoMemberIds(trx);
-    const practised = await exercisesAssignedTo(trx, members);
     for (const id of members) await deleteAccount(trx, id);
-    await deleteMembers(trx, members);
-    await recountPopularity(trx, practised);
+    await removeMembers(trx, members);
     await deleteDemoNotifications(trx, [DEMO_NOTIFICATION_ID]);
     const exercises = await retireOrDeleteDemoExercises(trx, now.toISOString());
     const channelsDeleted = await deleteEmptyDemoChannels(trx);

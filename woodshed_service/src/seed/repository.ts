@@ -36,33 +36,6 @@ export async function demoMemberIds(db: Db): Promise<string[]> {
   return (await db.selectFrom('users').select('id').where('is_demo', '=', 1).execute()).map((row) => row.id);
 }
 
-export async function exercisesAssignedTo(db: Db, userIds: string[]): Promise<string[]> {
-  if (userIds.length === 0) return [];
-  const rows = await db.selectFrom('assignments').select('exercise_id').distinct().where('user_id', 'in', userIds).execute();
-  return rows.map((row) => row.exercise_id);
-}
-
-// Members' rows go with the member through the foreign keys (routines, sessions, feed, follows, tokens).
-export async function deleteMembers(db: Db, userIds: string[]): Promise<void> {
-  if (userIds.length === 0) return;
-  await db.deleteFrom('users').where('id', 'in', userIds).execute();
-}
-
-// The popularity counters from what remains, for exercises whose practice was deleted.
-export async function recountPopularity(db: Db, exerciseIds: string[]): Promise<void> {
-  if (exerciseIds.length === 0) return;
-  await db
-    .updateTable('exercises as e')
-    .set((eb) => ({
-      people_practicing: eb.selectFrom('assignments as a').select((inner) => inner.fn.countAll<number>().as('n'))
-        .whereRef('a.exercise_id', '=', 'e.id').where('a.is_active', '=', 1),
-      sessions_count: eb.selectFrom('sessions as s').select((inner) => inner.fn.countAll<number>().as('n'))
-        .whereRef('s.exercise_id', '=', 'e.id'),
-    }))
-    .where('e.id', 'in', exerciseIds)
-    .execute();
-}
-
 function usedByAnyone(db: Db) {
   return db.selectFrom('exercises as e').select('e.id').where('e.is_demo', '=', 1).where((eb) => eb.or([
     eb.exists(eb.selectFrom('assignments as a').select('a.id').whereRef('a.exercise_id', '=', 'e.id')),

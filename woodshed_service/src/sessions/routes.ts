@@ -7,7 +7,6 @@ import {
 import type { AppDeps } from '../app_deps.ts';
 import { localDay } from '../calendar/local_day.ts';
 import { isUniqueViolation } from '../db/unique_violation.ts';
-import { requireBody } from '../http/body_kind.ts';
 import { HttpError, forbidden, notFound } from '../http/errors.ts';
 import { requestOffset } from '../http/request_context.ts';
 import { errors } from '../http/schemas.ts';
@@ -71,7 +70,6 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
   });
 
   api.post('/routines/:id/assignments/:aid/sessions', {
-    preValidation: requireBody('json'),
     preHandler: app.auth.me('id'),
     schema: {
       params: AssignmentParams,

@@ -75,3 +75,30 @@ export async function saveMessagingToken(db: Db, token: { token: string; userId:
     .onConflict((oc) => oc.column('token').doUpdateSet({ user_id: token.userId, transport: token.transport, updated_at: now }))
     .execute();
 }
+
+export async function exercisesAssignedTo(db: Db, userIds: string[]): Promise<string[]> {
+  if (userIds.length === 0) return [];
+  const rows = await db.selectFrom('assignments').select('exercise_id').distinct().where('user_id', 'in', userIds).execute();
+  return rows.map((row) => row.exercise_id);
+}
+
+// Members' rows go with the member through the foreign keys (routines, sessions, feed, follows, tokens).
+export async function deleteMembers(db: Db, userIds: string[]): Promise<void> {
+  if (userIds.length === 0) return;
+  await db.deleteFrom('users').where('id', 'in', userIds).execute();
+}
+
+// The popularity counters from what remains, for exercises whose practice was deleted.
+export async function recountPopularity(db: Db, exerciseIds: string[]): Promise<void> {
+  if (exerciseIds.length === 0) return;
+  await db
+    .updateTable('exercises as e')
+    .set((eb) => ({
+      people_practicing: eb.selectFrom('assignments as a').select((inner) => inner.fn.countAll<number>().as('n'))
+        .whereRef('a.exercise_id', '=', 'e.id').where('a.is_active', '=', 1),
+      sessions_count: eb.selectFrom('sessions as s').select((inner) => inner.fn.countAll<number>().as('n'))
+        .whereRef('s.exercise_id', '=', 'e.id'),
+    }))
+    .where('e.id', 'in', exerciseIds)
+    .execute();
+}

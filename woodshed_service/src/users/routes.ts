@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { MemberAnswer, MemberParams, MessagingTokenAnswer, MessagingTokenBody, ProfileBody } from 'woodshed_common/wire/member.ts';
 import type { AppDeps } from '../app_deps.ts';
-import { requireBody } from '../http/body_kind.ts';
+import { FORM_MEDIA_TYPE } from '../http/body_rules.ts';
 import { notFound } from '../http/errors.ts';
 import { errors } from '../http/schemas.ts';
 import { normalizeText } from '../text_normalization.ts';
@@ -31,7 +31,6 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
 
   api.put('/users/:id', {
     preHandler: app.auth.me('id'),
-    preValidation: requireBody('json'),
     schema: {
       tags: ['members'],
       summary: 'Update one\'s name, picture and instruments',
@@ -57,10 +56,10 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
 
   api.put('/users/:id/messagingtoken', {
     preHandler: app.auth.me('id'),
-    preValidation: requireBody('form'),
     schema: {
       tags: ['members'],
       summary: 'Register a device token for push messages',
+      consumes: [FORM_MEDIA_TYPE],
       params: MemberParams,
       body: MessagingTokenBody,
       response: { 200: MessagingTokenAnswer, ...errors(400, 401, 403, 413, 415) },

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { build, type TestApp } from '../../test/build_app.ts';
 import { createMember } from '../../test/members.ts';
 import { headersFor, tokenFor } from '../../test/tokens.ts';
+import { assignmentOf, createExercise, postSession, sessionBody } from '../routines/routine_fixtures.ts';
 
 async function follow(t: TestApp, followerId: string, followeeId: string) {
   await t.db.insertInto('follows').values({ follower_id: followerId, followee_id: followeeId, created_at: t.clock.now().toISOString() }).execute();
@@ -53,6 +54,25 @@ describe('GET /users/:id', () => {
     const other = await t.app.inject({ url: '/api/users/ana', headers: await headersFor(t, 'leo', { UserTimeZoneOffsetMinutes: '600' }) });
     expect(other.json().result).not.toHaveProperty('email');
     expect(other.json().result.todayProgress).toBe(0);
+  });
+
+  it('counts another member\'s today in their own time zone, east reading west and west reading east', async () => {
+    const t = await build();
+    await createMember(t, 'east');
+    await createMember(t, 'west');
+    await createExercise(t, 'scales');
+    // 16:30 UTC on the 19th: already 02:30 on the 20th at +10 h, still 08:30 on the 19th at -8 h.
+    const eastHeaders = { UserTimeZoneOffsetMinutes: '600' };
+    const westHeaders = { UserTimeZoneOffsetMinutes: '-480' };
+    const eastAid = await assignmentOf(t, 'east', 'scales');
+    const westAid = await assignmentOf(t, 'west', 'scales');
+    await postSession(t, 'east', eastAid, sessionBody('east', 'scales', eastAid, { progress: 120 }), eastHeaders);
+    await postSession(t, 'west', westAid, sessionBody('west', 'scales', westAid, { progress: 300 }), westHeaders);
+
+    const todayOf = async (reader: string, subject: string, headers: Record<string, string>) =>
+      (await t.app.inject({ url: `/api/users/${subject}`, headers: await headersFor(t, reader, headers) })).json().result.todayProgress;
+    expect(await todayOf('east', 'west', eastHeaders)).toBe(300);
+    expect(await todayOf('west', 'east', westHeaders)).toBe(120);
   });
 
   it('lets a caller without a member record read, and answers 404 for unknown members', async () => {
