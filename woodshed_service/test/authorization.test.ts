@@ -31,6 +31,11 @@ const BODIES: Record<string, (caller: string, aid: string) => Body> = {
   'POST /api/exercises/:id/tracelink': () => ({ json: { url: 'https://example.com/tab', origin: 'details' } }),
 };
 
+// Routes that answer nothing without their query.
+const QUERIES: Record<string, string> = {
+  'GET /api/users/:id/export': '?format=csv',
+};
+
 // The owner has a private exercise of their own in a routine, with a session, a note, config and an alarm.
 async function ownerWithRoutine(): Promise<{ t: TestApp; aid: string }> {
   const t = await build();
@@ -70,9 +75,10 @@ it('keeps every member\'s data from every other member, route by route', { timeo
     const owned = (memberId: string) => (param: string) =>
       param === 'aid' ? aid : param === 'exerciseId' || route.path.startsWith('/api/exercises/') ? PRIVATE_EXERCISE : NOT_OWNED_PARAMS.includes(param) ? '' : memberId;
     // The owner's path, and the intruder's own path naming the owner's objects.
-    const ownerPath = fill(route.path, owned(OWNER));
+    const query = QUERIES[name] ?? '';
+    const ownerPath = fill(route.path, owned(OWNER)) + query;
     const namesObjects = /:(aid|exerciseId)\b/.test(route.path);
-    for (const url of namesObjects ? [ownerPath, fill(route.path, owned(INTRUDER))] : [ownerPath]) {
+    for (const url of namesObjects ? [ownerPath, fill(route.path, owned(INTRUDER)) + query] : [ownerPath]) {
       const before = await snapshot(t);
       const answer = await call(t, INTRUDER, route.method, url, body(INTRUDER));
       const publicRead = PUBLIC_READS.includes(name) && url === ownerPath;

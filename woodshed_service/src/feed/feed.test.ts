@@ -95,6 +95,20 @@ describe('feed entries', () => {
     // One's own activity: sessions and publications only.
     expect(ids(await getFeed(t, 'ana', '/api/users/leo/activity'))).toEqual(['by-leo']);
   });
+
+  it('leaves out activities on an exercise the reader may not read, in the feed and in a member\'s activity', async () => {
+    const t = await setUp();
+    await createExercise(t, 'leos-own', { is_public: 0, author_id: 'leo' });
+    const at = (hour: number) => `2026-12-19T${String(hour).padStart(2, '0')}:00:00.000Z`;
+    await insertActivities(t, [
+      { id: 'on-public', type: 'session', actor_id: 'leo', exercise_id: 'scales', created_at: at(1) },
+      { id: 'on-private', type: 'session', actor_id: 'leo', exercise_id: 'leos-own', created_at: at(2) },
+      { id: 'free', type: 'session', actor_id: 'leo', created_at: at(3) },
+    ]);
+    expect(ids(await getFeed(t, 'ana', '/api/feed/ana'))).toEqual(['free', 'on-public']);
+    expect(ids(await getFeed(t, 'ana', '/api/users/leo/activity'))).toEqual(['free', 'on-public']);
+    expect(ids(await getFeed(t, 'leo', '/api/users/leo/activity'))).toEqual(['free', 'on-private', 'on-public']);
+  });
 });
 
 describe('feed paging', () => {

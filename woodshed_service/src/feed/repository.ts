@@ -2,6 +2,7 @@ import { sql, type ExpressionBuilder } from 'kysely';
 import { dialectOf } from '../db/dialect.ts';
 import { queryShape } from '../db/query_shape.ts';
 import type { Database, Db } from '../db/schema.ts';
+import { readableBy, type ExerciseScope } from '../exercises/repository.ts';
 import type { FeedRow } from './feed_entry.ts';
 
 type Activities = ExpressionBuilder<Database & { a: Database['activities'] }, 'a'>;
@@ -56,9 +57,15 @@ function feedRowsOf(rows: Array<{ entry: string }>): FeedRow[] {
   return rows.map((row) => feedRow(row.entry));
 }
 
-// Hidden activities and expired notifications are never answered.
-function visible(eb: Activities, now: string) {
-  return eb.and([eb('a.hidden', '=', 0), eb.or([eb('a.expires_at', 'is', null), eb('a.expires_at', '>', now)])]);
+// Hidden activities, expired notifications and activities on an exercise the reader may not
+// read are never answered.
+function visible(eb: Activities, now: string, readerId: string) {
+  return eb.and([
+    eb('a.hidden', '=', 0),
+    eb.or([eb('a.expires_at', 'is', null), eb('a.expires_at', '>', now)]),
+    // The feed rows join the exercise as "e", the scope the visibility rule reads.
+    eb.or([eb('a.exercise_id', 'is', null), readableBy(readerId)(eb as unknown as ExerciseScope)]),
+  ]);
 }
 
 function addressedTo(eb: Activities, memberId: string) {
@@ -76,7 +83,7 @@ const walkedPage = queryShape((db, memberId: string, now: string, windowRows: nu
         sql<string>`''`,
       ),
     )
-    .where((eb) => visible(eb, now))
+    .where((eb) => visible(eb, now, memberId))
     .where((eb) =>
       eb.or([
         eb('a.actor_id', '=', memberId),
@@ -91,10 +98,10 @@ const walkedPage = queryShape((db, memberId: string, now: string, windowRows: nu
 );
 
 // The newest visible rows since `since`, newest first.
-function newestSince(rows: ReturnType<typeof feedRows>, now: string, since: string, count: number) {
+function newestSince(rows: ReturnType<typeof feedRows>, readerId: string, now: string, since: string, count: number) {
   return rows
     .where('a.created_at', '>=', since)
-    .where((eb) => visible(eb, now))
+    .where((eb) => visible(eb, now, readerId))
     .orderBy('a.created_at', 'desc')
     .orderBy('a.id', 'desc')
     .limit(count);
@@ -104,17 +111,17 @@ function newestSince(rows: ReturnType<typeof feedRows>, now: string, since: stri
 const followeesSince = queryShape((db, memberId: string, now: string, since: string, count: number) =>
   newestSince(
     feedRows(db).where('a.actor_id', 'in', (eb) => eb.selectFrom('follows as f').select('f.followee_id').where('f.follower_id', '=', memberId)),
-    now, since, count,
+    memberId, now, since, count,
   ),
 );
 
 const ownSince = queryShape((db, memberId: string, now: string, since: string, count: number) =>
-  newestSince(feedRows(db).where('a.actor_id', '=', memberId), now, since, count),
+  newestSince(feedRows(db).where('a.actor_id', '=', memberId), memberId, now, since, count),
 );
 
 // Over (type, audience_id, created_at).
 const notificationsSince = queryShape((db, memberId: string, now: string, since: string, count: number) =>
-  newestSince(feedRows(db).where((eb) => addressedTo(eb, memberId)), now, since, count),
+  newestSince(feedRows(db).where((eb) => addressedTo(eb, memberId)), memberId, now, since, count),
 );
 
 const newestFirst = (x: FeedRow, y: FeedRow) =>
@@ -143,18 +150,18 @@ export async function homeFeedPage(db: Db, memberId: string, page: number, now: 
   return mergedPage(db, memberId, now, offset);
 }
 
-// One member's own sessions and published exercises, over (actor_id, created_at, id).
-const ownPage = queryShape((db, memberId: string, now: string, offset: number) =>
+// One member's own sessions and published exercises, over (actor_id, created_at, id), as the reader may see them.
+const ownPage = queryShape((db, memberId: string, readerId: string, now: string, offset: number) =>
   feedRows(db)
     .where('a.actor_id', '=', memberId)
     .where('a.type', 'in', ['session', 'published-exercise'])
-    .where((eb) => visible(eb, now))
+    .where((eb) => visible(eb, now, readerId))
     .orderBy('a.created_at', 'desc')
     .orderBy('a.id', 'desc')
     .limit(FEED_PAGE_SIZE)
     .offset(offset),
 );
 
-export async function ownActivityPage(db: Db, memberId: string, page: number, now: Date): Promise<FeedRow[]> {
-  return feedRowsOf(await ownPage.rows(db, memberId, now.toISOString(), (page - 1) * FEED_PAGE_SIZE));
+export async function ownActivityPage(db: Db, memberId: string, readerId: string, page: number, now: Date): Promise<FeedRow[]> {
+  return feedRowsOf(await ownPage.rows(db, memberId, readerId, now.toISOString(), (page - 1) * FEED_PAGE_SIZE));
 }

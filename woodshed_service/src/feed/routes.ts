@@ -41,7 +41,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
   }, async (request) => {
     const member = await findMemberById(db, request.params.id);
     if (!member) throw notFound('no such member');
-    const rows = await ownActivityPage(db, member.id, Number(request.query.page ?? 1), clock.now());
+    const rows = await ownActivityPage(db, member.id, request.uid, Number(request.query.page ?? 1), clock.now());
     const origin = publicOrigin(request, settings);
     return { result: rows.map((row) => feedEntry(row, origin)) };
   });
