@@ -17,6 +17,7 @@ import pushRoutes from './push/routes.ts';
 import routineRoutes from './routines/routes.ts';
 import searchRoutes from './search/routes.ts';
 import sessionRoutes from './sessions/routes.ts';
+import socialRoutes from './social/routes.ts';
 import staticRoutes from './static_routes.ts';
 import { loadCallingMember } from './users/calling_member.ts';
 import userRoutes from './users/routes.ts';
@@ -93,6 +94,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
       await api.register(accountRoutes, deps);
       await api.register(userRoutes, deps);
+      await api.register(socialRoutes, deps);
       await api.register(masterTableRoutes, deps);
       await api.register(routineRoutes, deps);
       await api.register(sessionRoutes, deps);

@@ -6,6 +6,7 @@ import * as push from './migrations/004_push.ts';
 import * as search from './migrations/005_search.ts';
 import * as newestNotes from './migrations/006_newest_notes.ts';
 import * as searchPrefix from './migrations/007_search_prefix.ts';
+import * as memberSearch from './migrations/008_member_search.ts';
 
 // Every migration, in order. A new one is added here and never edited after it ran.
 const migrations: Record<string, Migration> = {
@@ -16,6 +17,7 @@ const migrations: Record<string, Migration> = {
   '005_search': search,
   '006_newest_notes': newestNotes,
   '007_search_prefix': searchPrefix,
+  '008_member_search': memberSearch,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
