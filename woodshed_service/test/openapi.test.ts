@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { build } from './build_app.ts';
 
-it('documents the account, member, master-table and mentor calls', async () => {
+it('documents the account, member, following, invitation, master-table and mentor calls', async () => {
   const t = await build();
   const response = await t.app.inject({ url: '/api/docs/json' });
   expect(response.statusCode).toBe(200);
@@ -12,6 +12,9 @@ it('documents the account, member, master-table and mentor calls', async () => {
     '/auth/signup': ['post'],
     '/users/{id}': ['get', 'put'],
     '/users/{id}/messagingtoken': ['put'],
+    '/users/{id}/followees/{followeeId}': ['get', 'post', 'delete'],
+    '/users/{id}/invites': ['get', 'post'],
+    '/search/users': ['post'],
     '/master_tables': ['get'],
     '/mentors/request': ['get', 'post'],
   };
