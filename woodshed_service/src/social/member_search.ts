@@ -1,6 +1,7 @@
 import { USER_SEARCH_LIMIT } from 'woodshed_common/wire/social.ts';
 import type { DialectName } from '../db/dialect.ts';
 import type { Db, UsersTable } from '../db/schema.ts';
+import type { MemberDocumentRow } from '../users/member_document.ts';
 import {
   memberWithNickname, membersByNamePrefix, membersHoldingWords, membersNotPlayingMainInstrument, membersPlayingMainInstrument,
   relatedMembers, type MemberScope,
@@ -14,10 +15,10 @@ export interface MemberSearch {
   mainInstrument?: string;
 }
 
-const idsOf = (rows: UsersTable[]) => rows.map((row) => row.id);
+const idsOf = (rows: MemberDocumentRow[]) => rows.map((row) => row.id);
 
 // Exact nickname, then names starting with the text, then the rest, each alphabetically.
-async function byText(db: Db, dialect: DialectName, scope: MemberScope, words: string[]): Promise<UsersTable[]> {
+async function byText(db: Db, dialect: DialectName, scope: MemberScope, words: string[]): Promise<MemberDocumentRow[]> {
   const text = words.join(' ');
   const found = words.length === 1 ? await memberWithNickname(db, scope, text) : [];
   found.push(...(await membersByNamePrefix(db, dialect, scope, text, idsOf(found), USER_SEARCH_LIMIT - found.length)));
@@ -27,7 +28,7 @@ async function byText(db: Db, dialect: DialectName, scope: MemberScope, words: s
   return found;
 }
 
-async function suggestions(db: Db, dialect: DialectName, scope: MemberScope, instrument: string | undefined): Promise<UsersTable[]> {
+async function suggestions(db: Db, dialect: DialectName, scope: MemberScope, instrument: string | undefined): Promise<MemberDocumentRow[]> {
   const found = instrument === undefined ? [] : await membersPlayingMainInstrument(db, dialect, scope, instrument, USER_SEARCH_LIMIT);
   if (found.length < USER_SEARCH_LIMIT) {
     found.push(...(await membersNotPlayingMainInstrument(db, dialect, scope, instrument, USER_SEARCH_LIMIT - found.length)));
@@ -37,7 +38,7 @@ async function suggestions(db: Db, dialect: DialectName, scope: MemberScope, ins
 
 // The members a search answers, in order. Followee and follower lists are read from the follows;
 // the other searches walk indexes in answer order and stop once the page is full.
-export async function searchMembers(db: Db, dialect: DialectName, search: MemberSearch): Promise<UsersTable[]> {
+export async function searchMembers(db: Db, dialect: DialectName, search: MemberSearch): Promise<MemberDocumentRow[]> {
   const { scope, words } = search;
   if (scope.areFollowees || scope.areFollowers) return relatedMembers(db, dialect, scope, words, USER_SEARCH_LIMIT);
   if (words.length === 0) return suggestions(db, dialect, scope, search.mainInstrument);

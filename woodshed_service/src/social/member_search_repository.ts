@@ -1,6 +1,7 @@
 import { sql, type Expression, type ExpressionBuilder, type RawBuilder, type SqlBool } from 'kysely';
 import type { DialectName } from '../db/dialect.ts';
 import type { Database, Db, UsersTable } from '../db/schema.ts';
+import { MEMBER_DOCUMENT_COLUMNS, type MemberDocumentRow } from '../users/member_document.ts';
 import { indexedMatchesUpTo, indexedTextMatch, plainTextMatch, successorOfPrefix } from '../search/text_query.ts';
 
 // Which members a search may answer: the relations set, all about `subjectId`, and never `exceptId`.
@@ -52,8 +53,10 @@ function inScope(scope: MemberScope, excludedIds: string[]) {
   };
 }
 
+const DOCUMENT_COLUMNS = MEMBER_DOCUMENT_COLUMNS.map((column) => `u.${column}` as const);
+
 function members(db: Db, scope: MemberScope, excludedIds: string[]) {
-  return db.selectFrom('users as u').selectAll('u').where(inScope(scope, excludedIds));
+  return db.selectFrom('users as u').select(DOCUMENT_COLUMNS).where(inScope(scope, excludedIds));
 }
 
 // A name starts with the text exactly when the search text (name, then nickname) does and the text
@@ -64,14 +67,14 @@ function nameStartsWith(dialect: DialectName, text: string): RawBuilder<boolean>
     and length(u.search_text) - length(u.nickname_key) - 1 >= ${[...text].length})`;
 }
 
-export async function memberWithNickname(db: Db, scope: MemberScope, nicknameKey: string): Promise<UsersTable[]> {
+export async function memberWithNickname(db: Db, scope: MemberScope, nicknameKey: string): Promise<MemberDocumentRow[]> {
   return members(db, scope, []).where('u.nickname_key', '=', nicknameKey).execute();
 }
 
 // Members whose name starts with the text, alphabetically, read along the order index.
 export async function membersByNamePrefix(
   db: Db, dialect: DialectName, scope: MemberScope, text: string, excludedIds: string[], limit: number,
-): Promise<UsersTable[]> {
+): Promise<MemberDocumentRow[]> {
   return members(db, scope, excludedIds)
     .where(nameStartsWith(dialect, text))
     .orderBy(orderedText(dialect))
@@ -83,7 +86,7 @@ export async function membersByNamePrefix(
 // Members whose name or nickname holds every word, alphabetically.
 export async function membersHoldingWords(
   db: Db, dialect: DialectName, scope: MemberScope, words: string[], excludedIds: string[], limit: number,
-): Promise<UsersTable[]> {
+): Promise<MemberDocumentRow[]> {
   const { rows } = await sql<{ n: number }>`select count(*) as n from (${indexedMatchesUpTo(dialect, 'users', words, MANY_TEXT_MATCHES)}) m`.execute(db);
   const common = Number(rows[0]?.n ?? 0) >= MANY_TEXT_MATCHES;
   return members(db, scope, excludedIds)
@@ -97,7 +100,7 @@ export async function membersHoldingWords(
 // Suggestions: members sharing the main instrument (when one is given), most recently practised first.
 export async function membersPlayingMainInstrument(
   db: Db, dialect: DialectName, scope: MemberScope, instrument: string, limit: number,
-): Promise<UsersTable[]> {
+): Promise<MemberDocumentRow[]> {
   return members(db, scope, [])
     .where(sql<boolean>`${mainInstrument(dialect)} = ${instrument}`)
     .orderBy(mostRecentlyPractised(dialect))
@@ -108,7 +111,7 @@ export async function membersPlayingMainInstrument(
 // The other suggestions: members whose main instrument is another one or none, most recently practised first.
 export async function membersNotPlayingMainInstrument(
   db: Db, dialect: DialectName, scope: MemberScope, instrument: string | undefined, limit: number,
-): Promise<UsersTable[]> {
+): Promise<MemberDocumentRow[]> {
   return members(db, scope, [])
     .$if(instrument !== undefined, (query) => query.where(sql<boolean>`(${mainInstrument(dialect)} is null or ${mainInstrument(dialect)} <> ${instrument})`))
     .orderBy(mostRecentlyPractised(dialect))
@@ -120,16 +123,18 @@ export async function membersNotPlayingMainInstrument(
 // with words in the order of the text search, else the most recent follow first.
 export async function relatedMembers(
   db: Db, dialect: DialectName, scope: MemberScope, words: string[], limit: number,
-): Promise<UsersTable[]> {
+): Promise<MemberDocumentRow[]> {
   const byFollowees = scope.areFollowees;
   const query = db
     .selectFrom('follows as r')
     .innerJoin('users as u', 'u.id', byFollowees ? 'r.followee_id' : 'r.follower_id')
-    .selectAll('u')
+    .select(DOCUMENT_COLUMNS)
     .where(byFollowees ? 'r.follower_id' : 'r.followee_id', '=', scope.subjectId)
     // The relation read is no condition any more.
     .where(inScope({ ...scope, [byFollowees ? 'areFollowees' : 'areFollowers']: false }, []));
-  if (words.length === 0) return query.orderBy('r.created_at', 'desc').orderBy('u.id').limit(limit).execute();
+  if (words.length === 0) {
+    return query.orderBy('r.created_at', 'desc').orderBy(byFollowees ? 'r.followee_id' : 'r.follower_id', 'desc').limit(limit).execute();
+  }
   const text = words.join(' ');
   const tier = sql`case when u.nickname_key = ${text} then 0 when ${nameStartsWith(dialect, text)} then 1 else 2 end`;
   return query

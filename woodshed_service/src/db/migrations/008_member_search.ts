@@ -6,7 +6,7 @@ import { dialectOf } from '../dialect.ts';
 // - search_text in bytewise order (name prefixes, alphabetical lists);
 // - main instrument, then most recently practised (suggestions);
 // - most recently practised with the id (the rest of the suggestions);
-// - a member's follows, newest first (followee lists).
+// - a member's follows both ways, newest first (followee and follower lists).
 // The main instrument expression must stay the one the member search repository writes.
 
 async function sqliteTextIndex(db: Kysely<any>): Promise<void> {
@@ -49,7 +49,10 @@ export async function up(db: Kysely<any>): Promise<void> {
       (json_extract(instruments, '$[0]'), last_practiced_at desc, id)`.execute(db);
     await sql`create index users_recent on users (last_practiced_at desc, id)`.execute(db);
   }
-  await db.schema.createIndex('follows_follower_newest').on('follows').columns(['follower_id', 'created_at']).execute();
+  // With the other member's id in the index, a list is read newest first without sorting ties.
+  await db.schema.createIndex('follows_follower_newest').on('follows').columns(['follower_id', 'created_at', 'followee_id']).execute();
+  await db.schema.createIndex('follows_followee_newest').on('follows').columns(['followee_id', 'created_at', 'follower_id']).execute();
+  await db.schema.dropIndex('follows_followee').execute();
 }
 
 export async function down(): Promise<void> {
