@@ -1,6 +1,7 @@
 import type { RunningSystem } from '../src/start_system.ts';
 import type { BenchRequest } from './load.ts';
 import { coreSuite } from './core_bench.ts';
+import { peopleSuite } from './people_bench.ts';
 import { routinesSuites } from './routines_bench.ts';
 import { searchSuite } from './search_bench.ts';
 
@@ -12,7 +13,7 @@ export interface BenchSuite {
   prepare(system: RunningSystem, origin: string): Promise<BenchRequest[]>;
 }
 
-const allSuites: BenchSuite[] = [coreSuite, ...routinesSuites, searchSuite];
+const allSuites: BenchSuite[] = [coreSuite, ...routinesSuites, searchSuite, peopleSuite];
 
 // BENCH_SUITES=core,routines-year runs only those; unset runs every suite.
 const chosen = process.env.BENCH_SUITES?.split(',').map((name) => name.trim()).filter(Boolean);
