@@ -23,6 +23,7 @@ import pushRoutes from './push/routes.ts';
 import routineRoutes from './routines/routes.ts';
 import searchRoutes from './search/routes.ts';
 import sessionRoutes from './sessions/routes.ts';
+import socialRoutes from './social/routes.ts';
 import staticRoutes from './static_routes.ts';
 import userStatsRoutes from './user_stats/routes.ts';
 import { loadCallingMember } from './users/calling_member.ts';
@@ -88,6 +89,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(userStatsRoutes, deps);
       await api.register(feedRoutes, deps);
       await api.register(exportRoutes, deps);
+      await api.register(socialRoutes, deps);
       await api.register(masterTableRoutes, deps);
       await api.register(routineRoutes, deps);
       await api.register(sessionRoutes, deps);

@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { readSettings } from '../src/settings.ts';
 import { build } from './build_app.ts';
 
-it('documents the account, member, feed, master-table and mentor calls', async () => {
+it('documents the account, member, feed, following, invitation, export, master-table and mentor calls', async () => {
   const t = await build({ env: { DEVELOPMENT: 'true' } });
   const response = await t.app.inject({ url: '/api/docs/json' });
   expect(response.statusCode).toBe(200);
@@ -17,6 +17,9 @@ it('documents the account, member, feed, master-table and mentor calls', async (
     '/users/{id}/activity': ['get'],
     '/feed/{id}': ['get'],
     '/users/{id}/export': ['get'],
+    '/users/{id}/followees/{followeeId}': ['get', 'post', 'delete'],
+    '/users/{id}/invites': ['get', 'post'],
+    '/search/users': ['post'],
     '/master_tables': ['get'],
     '/mentors/request': ['get', 'post'],
   };

@@ -8,6 +8,7 @@ import * as newestNotes from './migrations/006_newest_notes.ts';
 import * as searchPrefix from './migrations/007_search_prefix.ts';
 import * as feedWalk from './migrations/008_feed_walk.ts';
 import * as monthlyPractice from './migrations/009_monthly_practice.ts';
+import * as memberSearch from './migrations/010_member_search.ts';
 
 // Every migration, in order. A new one is added here and never edited after it ran.
 const migrations: Record<string, Migration> = {
@@ -20,6 +21,7 @@ const migrations: Record<string, Migration> = {
   '007_search_prefix': searchPrefix,
   '008_feed_walk': feedWalk,
   '009_monthly_practice': monthlyPractice,
+  '010_member_search': memberSearch,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -72,7 +72,7 @@ export async function textStartCandidates(
 
 // Whether at least `many` exercises may hold every word, counted in the text index without reading the exercises.
 export async function hasManyTextMatches(db: Db, dialect: DialectName, words: string[], many: number): Promise<boolean> {
-  const { rows } = await sql<{ n: number }>`select count(*) as n from (${indexedMatchesUpTo(dialect, words, many)}) m`.execute(db);
+  const { rows } = await sql<{ n: number }>`select count(*) as n from (${indexedMatchesUpTo(dialect, 'exercises', words, many)}) m`.execute(db);
   return Number(rows[0]?.n ?? 0) >= many;
 }
 

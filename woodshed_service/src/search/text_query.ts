@@ -31,7 +31,7 @@ function likeAll(textColumn: string, words: string[]): RawBuilder<boolean>[] {
 }
 
 export interface IndexedTable {
-  table: 'exercises' | 'channels';
+  table: 'exercises' | 'channels' | 'users';
   idColumn: string;
   textColumn: string;
 }
@@ -55,22 +55,27 @@ export function indexedTextMatch(dialect: DialectName, target: IndexedTable, wor
 }
 
 // Up to `limit` rows of the text index that may hold every word; words too short for the index count as common.
-export function indexedMatchesUpTo(dialect: DialectName, words: string[], limit: number): RawBuilder<unknown> {
-  if (dialect === 'postgres') return sql`select 1 from exercises e where ${sql.join(likeAll('e.search_text', words), sql` and `)} limit ${limit}`;
+export function indexedMatchesUpTo(dialect: DialectName, table: IndexedTable['table'], words: string[], limit: number): RawBuilder<unknown> {
+  if (dialect === 'postgres') return sql`select 1 from ${sql.table(table)} where ${sql.join(likeAll('search_text', words), sql` and `)} limit ${limit}`;
   const indexed = words.filter((word) => wordNeedle(word).length >= 3);
-  if (indexed.length === 0) return sql`select 1 from exercises limit ${limit}`;
+  if (indexed.length === 0) return sql`select 1 from ${sql.table(table)} limit ${limit}`;
   const expression = indexed.map((word) => ftsPhrase(wordNeedle(word))).join(' AND ');
-  return sql`select rowid from exercises_fts where exercises_fts match ${expression} limit ${limit}`;
+  const fts = sql.table(`${table}_fts`);
+  return sql`select rowid from ${fts} where ${fts} match ${expression} limit ${limit}`;
+}
+
+// The first text after every text starting with `text`, in code point order.
+export function successorOfPrefix(text: string): string {
+  const characters = [...text];
+  const last = characters.pop() ?? '';
+  return `${characters.join('')}${String.fromCodePoint((last.codePointAt(0) ?? 0) + 1)}`;
 }
 
 // Texts starting with `text`, in a form the column's prefix index serves. Normalized texts end in a letter
 // or digit and hold no LIKE wildcards; in code point order they lie between the text and its last character's successor.
 export function startsWithText(dialect: DialectName, column: string, text: string): RawBuilder<boolean> {
   if (dialect === 'postgres') return sql<boolean>`${sql.ref(column)} like ${`${text}%`}`;
-  const characters = [...text];
-  const last = characters.pop() ?? '';
-  const upper = `${characters.join('')}${String.fromCodePoint((last.codePointAt(0) ?? 0) + 1)}`;
-  return sql<boolean>`(${sql.ref(column)} >= ${text} and ${sql.ref(column)} < ${upper})`;
+  return sql<boolean>`(${sql.ref(column)} >= ${text} and ${sql.ref(column)} < ${successorOfPrefix(text)})`;
 }
 
 // Columns without an index (member names): a plain scan with the same matching rule.

@@ -20,6 +20,13 @@ export function memberViewer(request: FastifyRequest, settings: Settings, now: D
   return { uid: request.uid, requestOffset: headerOffset(request), origin: publicOrigin(request, settings), now };
 }
 
+// The columns a member document is made of; lists select only these.
+export const MEMBER_DOCUMENT_COLUMNS = [
+  'id', 'name', 'nickname', 'email', 'profile_pic', 'instruments', 'level', 'daily_practice_seconds',
+  'planned_practice_seconds', 'practice_days', 'is_producer', 'tz_offset_minutes', 'created_at',
+] as const satisfies readonly (keyof UsersTable)[];
+export type MemberDocumentRow = Pick<UsersTable, (typeof MEMBER_DOCUMENT_COLUMNS)[number]>;
+
 export interface MemberFacts extends MemberRelations {
   todayProgress: number;
 }
@@ -34,12 +41,12 @@ function jsonList<T>(text: string): T[] {
 }
 
 // The subject's today: the request offset when they are the caller, else their stored offset.
-function subjectToday(row: UsersTable, viewer: MemberViewer): string {
+function subjectToday(row: MemberDocumentRow, viewer: MemberViewer): string {
   const offset = row.id === viewer.uid ? (viewer.requestOffset ?? row.tz_offset_minutes) : row.tz_offset_minutes;
   return localDay(viewer.now, offset);
 }
 
-export function toMemberDocument(row: UsersTable, facts: MemberFacts, viewer: MemberViewer): MemberDocument {
+export function toMemberDocument(row: MemberDocumentRow, facts: MemberFacts, viewer: MemberViewer): MemberDocument {
   const profilePic = absolutePictureUrl(row.profile_pic, viewer.origin);
   return {
     id: row.id,
@@ -66,7 +73,7 @@ export function toMemberDocument(row: UsersTable, facts: MemberFacts, viewer: Me
 const NO_RELATIONS: MemberRelations = { followersCount: 0, followeesCount: 0, exercisesCount: 0, isFollowee: false, isFollower: false };
 
 // Documents for the given members in their order, with two queries whatever their number.
-export async function loadMemberDocuments(db: Db, rows: UsersTable[], viewer: MemberViewer): Promise<MemberDocument[]> {
+export async function loadMemberDocuments(db: Db, rows: MemberDocumentRow[], viewer: MemberViewer): Promise<MemberDocument[]> {
   const ids = rows.map((row) => row.id);
   const relations = await memberRelations(db, ids, viewer.uid);
   const seconds = await practisedSeconds(db, new Map(rows.map((row) => [row.id, subjectToday(row, viewer)])));
@@ -75,7 +82,7 @@ export async function loadMemberDocuments(db: Db, rows: UsersTable[], viewer: Me
   );
 }
 
-export async function loadMemberDocument(db: Db, row: UsersTable, viewer: MemberViewer): Promise<MemberDocument> {
+export async function loadMemberDocument(db: Db, row: MemberDocumentRow, viewer: MemberViewer): Promise<MemberDocument> {
   const [document] = await loadMemberDocuments(db, [row], viewer);
   return document;
 }
