@@ -36,7 +36,8 @@ const QUERIES: Record<string, string> = {
   'GET /api/users/:id/export': '?format=csv',
 };
 
-// The owner has a private exercise of their own in a routine, with a session, a note, config and an alarm.
+// The owner has a private exercise of their own in a routine, with a session, a note, config and an
+// alarm, and follows the intruder.
 async function ownerWithRoutine(): Promise<{ t: TestApp; aid: string }> {
   const t = await build();
   await createMember(t, OWNER);
@@ -45,6 +46,8 @@ async function ownerWithRoutine(): Promise<{ t: TestApp; aid: string }> {
   const aid = await assignmentOf(t, OWNER, PRIVATE_EXERCISE);
   await postSession(t, OWNER, aid, sessionBody(OWNER, PRIVATE_EXERCISE, aid, { notes: 'a private note', tempo: 80 }));
   await t.db.updateTable('assignments').set({ config: '{"mark":"secret-config"}', alarm_minute: 420, alarm_next_at: '2026-12-20T07:00:00.000Z' }).execute();
+  // A follow of the owner's, so that the owner's own follow calls have someone to name.
+  await t.db.insertInto('follows').values({ follower_id: OWNER, followee_id: INTRUDER, created_at: t.clock.now().toISOString() }).execute();
   return { t, aid };
 }
 
@@ -73,7 +76,7 @@ it('keeps every member\'s data from every other member, route by route', { timeo
     const { t, aid } = await ownerWithRoutine();
     const body = (caller: string) => BODIES[name]?.(caller, aid) ?? (['POST', 'PUT'].includes(route.method) ? { json: {} } : undefined);
     const owned = (memberId: string) => (param: string) =>
-      param === 'aid' ? aid : param === 'exerciseId' || route.path.startsWith('/api/exercises/') ? PRIVATE_EXERCISE : NOT_OWNED_PARAMS.includes(param) ? '' : memberId;
+      param === 'aid' ? aid : param === 'followeeId' ? INTRUDER : param === 'exerciseId' || route.path.startsWith('/api/exercises/') ? PRIVATE_EXERCISE : NOT_OWNED_PARAMS.includes(param) ? '' : memberId;
     // The owner's path, and the intruder's own path naming the owner's objects.
     const query = QUERIES[name] ?? '';
     const ownerPath = fill(route.path, owned(OWNER)) + query;
