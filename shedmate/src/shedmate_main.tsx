@@ -1,6 +1,6 @@
 import { IonIcon, IonPage, useIonAlert } from '@ionic/react';
 import { calendar, compass, home, person } from 'ionicons/icons';
-import { Suspense, useEffect, useMemo, useReducer, useState, type ReactElement } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useReducer, useState, type ReactElement } from 'react';
 import { CurrentUserChanges } from 'woodshed_common/api/current_user_changes.ts';
 import type { Messaging } from 'woodshed_common/api/messaging.ts';
 import { createLinkHandler, linkOfMessageData, type Link } from './links';
@@ -81,14 +81,22 @@ function TabBar({ tabs, selected, onSelect }: { tabs: Tab[]; selected: number; o
   );
 }
 
-/** The four-tab main shell. Its pages stay mounted while hidden, so each keeps its state across tab switches. */
+/**
+ * The four-tab main shell. A page is first built when its tab is first shown, so a cold start loads
+ * only the opening tab's code; from then on it stays mounted while hidden and keeps its state.
+ */
 export function ShedmateMain() {
   const api = WoodshedAPI.instance;
   const navigator = useNavigator();
   const [presentAlert] = useIonAlert();
   const [selectedTab, setSelectedTab] = useState(routineTab);
+  const [shownTabs, setShownTabs] = useState<ReadonlySet<number>>(() => new Set([routineTab]));
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const handleLinks = useMemo(() => createLinkHandler({ api, navigator, selectTab: setSelectedTab }), [api, navigator]);
+  const selectTab = useCallback((index: number) => {
+    setSelectedTab(index);
+    setShownTabs((shown) => (shown.has(index) ? shown : new Set(shown).add(index)));
+  }, []);
+  const handleLinks = useMemo(() => createLinkHandler({ api, navigator, selectTab }), [api, navigator, selectTab]);
 
   useEffect(() => {
     const stopChanges = api.onChange.listen((change) => {
@@ -99,7 +107,7 @@ export function ShedmateMain() {
     const stopMessaging = _handleFirebaseMessaging(api.pushMessages, handleLinks, showNotification);
     api.assignmentsCount().then(
       (count) => {
-        if (count === 0) setSelectedTab(exploreTab);
+        if (count === 0) selectTab(exploreTab);
       },
       () => {},
     );
@@ -107,7 +115,7 @@ export function ShedmateMain() {
       stopChanges();
       void stopMessaging.then((stop) => stop());
     };
-  }, [api, handleLinks, presentAlert]);
+  }, [api, handleLinks, presentAlert, selectTab]);
 
   const _getPages = (): ReactElement[] => [
     <ActivityFeed key="home" ownActivity={false} onLink={handleLinks} />,
@@ -121,10 +129,10 @@ export function ShedmateMain() {
     <IonPage className={styles.shell}>
       {_getPages().map((page, index) => (
         <div key={tabs[index].label} className={`shell-page ${styles.page}`} hidden={index !== selectedTab}>
-          <Suspense fallback={<ScreenLoading />}>{page}</Suspense>
+          {shownTabs.has(index) && <Suspense fallback={<ScreenLoading />}>{page}</Suspense>}
         </div>
       ))}
-      <TabBar tabs={tabs} selected={selectedTab} onSelect={setSelectedTab} />
+      <TabBar tabs={tabs} selected={selectedTab} onSelect={selectTab} />
     </IonPage>
   );
 }

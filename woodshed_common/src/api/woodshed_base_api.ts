@@ -16,7 +16,7 @@ import {
   readTypedList,
   required,
 } from '../orm/json_fields.ts';
-import { type PracticeExportFormat, practiceExportFileName, practiceExportMediaTypes } from '../wire/export.ts';
+import { type PracticeExportFormat, practiceExportFileName, practiceExportMediaTypes } from '../wire/export_file.ts';
 import { ChangeStream } from './change_stream.ts';
 import { CurrentUserChanges } from './current_user_changes.ts';
 import type { IdTokenResult, Identity, IdentityUser } from './identity.ts';

@@ -2,21 +2,11 @@ import { Type, type Static } from '@sinclair/typebox';
 import { MemberDocument } from './member.ts';
 import { RoutineEntry } from './routine.ts';
 
+// The file kinds of wire/export_file.ts, which the app reads without the schema library.
 export const PracticeExportFormat = Type.Union([Type.Literal('csv'), Type.Literal('json')]);
-export type PracticeExportFormat = Static<typeof PracticeExportFormat>;
 
 export const PracticeExportQuery = Type.Object({ format: PracticeExportFormat });
 export type PracticeExportQuery = Static<typeof PracticeExportQuery>;
-
-export const practiceExportMediaTypes: Record<PracticeExportFormat, string> = {
-  csv: 'text/csv; charset=utf-8',
-  json: 'application/json; charset=utf-8',
-};
-
-// `day` is YYYY-MM-DD; the service names its attachment so and the client its saved file.
-export function practiceExportFileName(day: string, format: PracticeExportFormat): string {
-  return `shedmate-practice-${day}.${format}`;
-}
 
 // One saved session; `dateTime` is the instant in the member's time zone, with its offset.
 export const ExportedSession = Type.Object({

@@ -2,9 +2,8 @@ import { Readable } from 'node:stream';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import {
-  PracticeExportDocument, PracticeExportQuery, practiceExportFileName, practiceExportMediaTypes,
-} from 'woodshed_common/wire/export.ts';
+import { PracticeExportDocument, PracticeExportQuery } from 'woodshed_common/wire/export.ts';
+import { practiceExportFileName, practiceExportMediaTypes } from 'woodshed_common/wire/export_file.ts';
 import { MemberParams } from 'woodshed_common/wire/member.ts';
 import type { AppDeps } from '../app_deps.ts';
 import { localDay } from '../calendar/local_day.ts';
