@@ -1,5 +1,6 @@
 import { test as base } from '@playwright/test';
 import { ExplorePage } from './pages/explore.ts';
+import { HomePage } from './pages/home.ts';
 import { MainShell } from './pages/main_shell.ts';
 import { OnboardingPage } from './pages/onboarding.ts';
 import { RoutinePage } from './pages/routine.ts';
@@ -25,6 +26,7 @@ interface Pages {
   accountDetails: AccountDetailsStep;
   shell: MainShell;
   explore: ExplorePage;
+  home: HomePage;
   routine: RoutinePage;
   session: SessionPage;
 }
@@ -62,6 +64,7 @@ export const test = base.extend<Pages & { members: Members }, { system: RunningS
   accountDetails: async ({ page }, use) => use(new AccountDetailsStep(page)),
   shell: async ({ page }, use) => use(new MainShell(page)),
   explore: async ({ page }, use) => use(new ExplorePage(page)),
+  home: async ({ page }, use) => use(new HomePage(page)),
   routine: async ({ page }, use) => use(new RoutinePage(page)),
   session: async ({ page }, use) => use(new SessionPage(page)),
 });

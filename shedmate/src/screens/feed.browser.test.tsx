@@ -137,10 +137,10 @@ describe('paging', () => {
     expect(consoleLines).toContain('>>>>>> 2');
 
     await scrollToEnd();
-    await vi.waitFor(() => expect(asked).toContain(feedPage(3)));
+    await vi.waitFor(() => expect(asked()).toContain(feedPage(3)));
     await scrollToEnd();
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(asked.filter((route) => route.startsWith('GET /feed/'))).toEqual([feedPage(1), feedPage(2), feedPage(3)]);
+    expect(asked().filter((route) => route.startsWith('GET /feed/'))).toEqual([feedPage(1), feedPage(2), feedPage(3)]);
     expect(cards()).toHaveLength(25);
   });
 
@@ -168,8 +168,8 @@ describe('keeping fresh', () => {
 
     await vi.waitFor(() => expect(cards()).toHaveLength(4));
     await vi.waitFor(() => expect(complete).toHaveBeenCalled());
-    expect(asked.filter((route) => route === feedPage(1))).toHaveLength(2);
-    expect(asked.filter((route) => route === statsRoute)).toHaveLength(2);
+    expect(asked().filter((route) => route === feedPage(1))).toHaveLength(2);
+    expect(asked().filter((route) => route === statsRoute)).toHaveLength(2);
   });
 
   it('reloads after a session is saved (the practice change)', async () => {
@@ -178,8 +178,8 @@ describe('keeping fresh', () => {
     await vi.waitFor(() => expect(cards()).toHaveLength(2));
     api.emitChange(CurrentUserChanges.routine);
     api.emitChange(CurrentUserChanges.practice);
-    await vi.waitFor(() => expect(asked.filter((route) => route === feedPage(1))).toHaveLength(2));
-    expect(asked.filter((route) => route === statsRoute)).toHaveLength(2);
+    await vi.waitFor(() => expect(asked().filter((route) => route === feedPage(1))).toHaveLength(2));
+    expect(asked().filter((route) => route === statsRoute)).toHaveLength(2);
   });
 });
 
@@ -195,7 +195,7 @@ describe('failures', () => {
     await screen.getByRole('button', { name: 'Retry' }).click();
     await vi.waitFor(() => expect(cards()).toHaveLength(4));
     expect(document.querySelector('.feed-retry')).toBeNull();
-    expect(asked.filter((route) => route === feedPage(1))).toHaveLength(2);
+    expect(asked().filter((route) => route === feedPage(1))).toHaveLength(2);
   });
 
   it('shows a spinner while page 1 is pending', async () => {
@@ -222,7 +222,7 @@ describe('failures', () => {
 
     await screen.getByRole('button', { name: 'Retry' }).click();
     await vi.waitFor(() => expect(cards()).toHaveLength(22));
-    expect(asked.filter((route) => route.startsWith('GET /feed/'))).toEqual([feedPage(1), feedPage(2), feedPage(2)]);
+    expect(asked().filter((route) => route.startsWith('GET /feed/'))).toEqual([feedPage(1), feedPage(2), feedPage(2)]);
   });
 
   it('skips an entry no card can draw with one console line, and shows the rest', async () => {
@@ -259,7 +259,7 @@ describe('links', () => {
     const screen = await openHome();
     await screen.getByRole('button', { name: 'Hanon No. 1 in all keys' }).click();
     await expect.element(screen.getByText('Details of Hanon No. 1 in all keys')).toBeVisible();
-    expect(asked).toContain('GET /exercises/demo-piano-hanon');
+    expect(asked()).toContain('GET /exercises/demo-piano-hanon');
   });
 
   it('hands the author’s profile link to the link handler', async () => {
@@ -301,6 +301,6 @@ describe('one member’s own activity', () => {
     expect(document.querySelector('.stats-widget')).toBeNull();
     expect(document.querySelector('ion-refresher')).toBeNull();
     await screen.getByRole('button', { name: 'Hanon No. 1 in all keys' }).click();
-    expect(asked).toEqual(['GET /users/demo-leo/activity?page=1']);
+    expect(asked()).toEqual(['GET /users/demo-leo/activity?page=1']);
   });
 });

@@ -11,7 +11,7 @@ export type Route = (body?: RequestBody) => Answer | Promise<Answer>;
 export type RequestBody = Record<string, unknown> | undefined;
 
 export interface SentRequest {
-  /** "METHOD /path", the path after /api. */
+  /** "METHOD /path?query", the path after /api; the query only when there is one. */
   route: string;
   body: RequestBody;
 }
@@ -35,11 +35,15 @@ function decodedBody(init?: RequestInit): RequestBody {
   return text.startsWith('{') ? (JSON.parse(text) as Record<string, unknown>) : Object.fromEntries(new URLSearchParams(text));
 }
 
-/** A service answering by "METHOD /path" (the path after /api); unknown routes get 404. Every request is kept with its decoded body. */
+/**
+ * A service answering by "METHOD /path?query" (the path after /api; paging needs the query); unknown
+ * routes get 404. Every request is kept with its decoded body.
+ */
 export function fakeService(routes: Record<string, Route> = {}) {
   const requests: SentRequest[] = [];
   const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const route = `${init?.method ?? 'GET'} ${new URL(String(input)).pathname.replace(/^\/api/, '')}`;
+    const url = new URL(String(input));
+    const route = `${init?.method ?? 'GET'} ${url.pathname.replace(/^\/api/, '')}${url.search}`;
     const body = decodedBody(init);
     requests.push({ route, body });
     const answer = routes[route];

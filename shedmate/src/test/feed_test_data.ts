@@ -1,6 +1,3 @@
-import { vi } from 'vitest';
-import type { Identity } from 'woodshed_common/api/identity.ts';
-import type { Messaging } from 'woodshed_common/api/messaging.ts';
 import { avatarToJson, randomAvatar } from 'woodshed_common/avatar/avatar_description.ts';
 import { Duration } from 'woodshed_common/models/duration.ts';
 import { User } from 'woodshed_common/models/user.ts';
@@ -12,50 +9,35 @@ import guitarBlues from '../../../woodshed_service/static/demo/preview-guitar-bl
 import guitarScales from '../../../woodshed_service/static/demo/preview-guitar-scales.svg?url';
 import pianoHanon from '../../../woodshed_service/static/demo/preview-piano-hanon.svg?url';
 import welcome from '../../../woodshed_service/static/demo/welcome.svg?url';
-import { WoodshedAPI } from '../services/api';
+import { fakeService, signedInClient, type Answer, type Route } from './fake_service';
 
-export type Answer = { status: number; body: unknown };
-/** An answer, answers used in turn (the last one repeats), or a function that gives one. */
-type Route = Answer | Answer[] | (() => Promise<Answer>);
+export { later, ok } from './fake_service';
 
-export const ok = (body: unknown): Answer => ({ status: 200, body });
+/** An answer, answers used in turn (the last one repeats), or a route that gives one. */
+type FeedRoute = Answer | Answer[] | Route;
+
+const answered = (body: unknown): Answer => ({ status: 200, body });
 export const failure: Answer = { status: 500, body: { error: 'Internal Server Error', message: 'failed' } };
 
-/** An answer the test gives later: `answer.resolve(ok(...))`. */
-export function later(): { route: () => Promise<Answer>; resolve: (answer: Answer) => void } {
-  let resolve!: (answer: Answer) => void;
-  const promise = new Promise<Answer>((done) => (resolve = done));
-  return { route: () => promise, resolve };
+function routeOf(route: FeedRoute): Route {
+  if (typeof route === 'function') return route;
+  if (!Array.isArray(route)) return () => route;
+  const answers = [...route];
+  return () => (answers.length > 1 ? answers.shift()! : answers[0]);
 }
 
-async function answerOf(route: Route | undefined): Promise<Answer> {
-  if (route === undefined) return { status: 404, body: { error: 'Not Found' } };
-  if (typeof route === 'function') return route();
-  if (Array.isArray(route)) return route.length > 1 ? route.shift()! : route[0];
-  return route;
-}
-
-/**
- * Demo Ana signed in, and a service answering by "METHOD /path?query" (paging needs the query);
- * unknown routes get 404. `asked` lists the routes in the order they were requested.
- */
-export function feedService(routes: Record<string, Route>) {
-  const asked: string[] = [];
-  const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(String(input));
-    const route = `${init?.method ?? 'GET'} ${url.pathname.replace(/^\/api/, '')}${url.search}`;
-    asked.push(route);
-    const { status, body } = await answerOf(routes[route]);
-    return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
-  }) as typeof globalThis.fetch;
-  const api = new WoodshedAPI({ baseUrl: `${location.origin}/api`, identity: { currentUser: null } as unknown as Identity, messaging: {} as Messaging, fetch });
+function demoAna(): User {
   const ana = new User({ id: 'demo-ana', name: 'Demo Ana', gear: ['Guitar'] });
   ana.dailyPracticeTime = Duration.ofMinutes(45);
   ana.todayProgress = Duration.ofMinutes(20);
-  api.currentUser = ana;
-  api.authTokenResult = { token: 'token', expirationTime: new Date(Date.now() + 3_600_000).toUTCString() } as typeof api.authTokenResult;
-  WoodshedAPI.instance = api;
-  return { api, asked };
+  return ana;
+}
+
+/** Demo Ana signed in over the shared fake service; `asked` lists the routes in the order they were requested. */
+export function feedService(routes: Record<string, FeedRoute>) {
+  const service = fakeService(Object.fromEntries(Object.entries(routes).map(([route, answer]) => [route, routeOf(answer)])));
+  const api = signedInClient(service, demoAna());
+  return { api, asked: () => service.requests.map((request) => request.route) };
 }
 
 export const feedPage = (page: number) => `GET /feed/demo-ana?page=${page}`;
@@ -63,7 +45,7 @@ export const statsRoute = 'GET /users/demo-ana/stats';
 
 /** Seconds per day, Sunday first, as the service sends the week. */
 export function statsAnswer(weekSeconds: number[], monthSeconds: Record<string, number> = {}): Answer {
-  return ok({
+  return answered({
     result: {
       weekStats: weekSeconds.map((progress, index) => ({ date: `2026-12-${13 + index}`, progress, progressByTag: {} })),
       monthStats: Object.fromEntries(Array.from({ length: 31 }, (_, index) => [String(index + 1), monthSeconds[String(index + 1)] ?? 0])),
@@ -127,4 +109,4 @@ export function sessions(from: number, count: number): JsonMap[] {
   }));
 }
 
-export const feedAnswer = (entries: JsonMap[]): Answer => ok({ result: entries });
+export const feedAnswer = (entries: JsonMap[]): Answer => answered({ result: entries });

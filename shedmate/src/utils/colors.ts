@@ -19,6 +19,10 @@ export const Argb = {
   accentWash: withAlpha(accent, 0x40),
   accentMist: withAlpha(accent, 0x1e),
   lightSalmon: 0xfffad6cf,
+  // The weekly statistics panel.
+  statsPanel: 0xffe3ebed,
+  sentenceGrey: 0xff505050,
+  divider: 0xffececec,
   error: 0xffd00000,
   white: 0xffffffff,
   black: 0xff000000,

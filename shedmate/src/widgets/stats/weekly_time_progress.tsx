@@ -31,7 +31,8 @@ export function WeeklyTimeProgress({ stats }: WeeklyTimeProgressProps) {
     datasets: [{ label: 'practice Time', data: series.map((day) => day.minutes), backgroundColor: Colors.teal, borderRadius: 3 }],
   };
   return (
-    <div className={`weekly-time-progress ${styles.chart}`}>
+    // data-minutes: the bars as drawn, Monday first, for tests that cannot read the canvas.
+    <div className={`weekly-time-progress ${styles.chart}`} data-minutes={series.map((day) => day.minutes).join(' ')}>
       <Bar options={options} data={data} />
     </div>
   );
