@@ -91,7 +91,7 @@ describe('a people list', () => {
     await expect.element(screen.getByText('Demo Ana')).toBeVisible();
   });
 
-  it('opens a tapped member’s profile; tapping the follow button does not', async () => {
+  it('opens a tapped member’s profile, which can unfollow them; tapping the follow button opens nothing', async () => {
     followingService();
     const screen = await renderList();
     await rowOf('Demo Leo').getByRole('button', { name: 'Follow' }).click();
@@ -101,7 +101,11 @@ describe('a people list', () => {
     await screen.getByText('Demo Leo').click();
     await expect.element(page.getByText('User Profile')).toBeVisible();
     const profile = () => [...document.querySelectorAll('.ion-page')].at(-1)!;
-    await vi.waitFor(() => expect(profile().querySelector('.user-widget')?.textContent).toBe('Demo LeoPiano'));
+    await vi.waitFor(() => expect(profile().querySelector('.user-name')?.textContent).toBe('Demo Leo'));
+    // The member page asks whether Leo is followed, and offers the way back.
+    await vi.waitFor(() => expect(profile().querySelector('.follow-button')?.textContent).toBe('Unfollow'));
+    profile().querySelector<HTMLElement>('.follow-button button')!.click();
+    await vi.waitFor(() => expect(profile().querySelector('.follow-button')?.textContent).toBe('Follow'));
   });
 });
 
