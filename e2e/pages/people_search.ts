@@ -24,6 +24,10 @@ export class PeopleSearchPage {
     await this.field.pressSequentially(text);
   }
 
+  get rowNames(): Locator {
+    return this.root.locator('.explore-users-row .user-name');
+  }
+
   row(name: string): Locator {
     return this.root.locator('.explore-users-row').filter({ has: this.page.locator('.user-name', { hasText: name }) });
   }

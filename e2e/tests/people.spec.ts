@@ -20,7 +20,10 @@ test.describe('people and following', () => {
 
     await test.step('the people search from the Me tab finds Demo Ana', async () => {
       await peopleSearch.openFromMe();
+      const found = await member.api.searchUsers('Demo', null, null, null, true);
+      expect(found.map((user) => user.name)).toContain(demoAna);
       await peopleSearch.type('Demo');
+      await expect(peopleSearch.rowNames).toHaveText(found.map((user) => user.name!));
       await expect(peopleSearch.followButton(demoAna)).toBeVisible();
     });
 
