@@ -3,6 +3,7 @@ import { ExplorePage } from './pages/explore.ts';
 import { HomePage } from './pages/home.ts';
 import { MainShell } from './pages/main_shell.ts';
 import { OnboardingPage } from './pages/onboarding.ts';
+import { PeopleSearchPage } from './pages/people_search.ts';
 import { RoutinePage } from './pages/routine.ts';
 import { SessionPage } from './pages/session.ts';
 import { PasswordResetPage, SignInPage } from './pages/signin.ts';
@@ -12,8 +13,8 @@ import { startSystem, type RunningSystem } from './system.ts';
 
 /** Members of the worker's system, each with its own client; their identity SDK instances end with the test. */
 export interface Members {
-  /** A new guitarist. */
-  signUp(prefix: string): Promise<ServiceMember>;
+  /** A new guitarist, with the invitation code when given. */
+  signUp(prefix: string, inviteCode?: string): Promise<ServiceMember>;
   signIn(person: { email: string; password: string }): Promise<ServiceMember>;
 }
 
@@ -29,6 +30,7 @@ interface Pages {
   home: HomePage;
   routine: RoutinePage;
   session: SessionPage;
+  peopleSearch: PeopleSearchPage;
 }
 
 // One real system per worker; tests make their own members so they do not meet.
@@ -51,7 +53,7 @@ export const test = base.extend<Pages & { members: Members }, { system: RunningS
       return member;
     };
     await use({
-      signUp: async (prefix) => kept(await ServiceMember.signUp(system.origin, prefix)),
+      signUp: async (prefix, inviteCode) => kept(await ServiceMember.signUp(system.origin, prefix, inviteCode)),
       signIn: async ({ email, password }) => kept(await ServiceMember.signIn(system.origin, email, password)),
     });
     await Promise.all(opened.map((member) => member.close()));
@@ -67,6 +69,7 @@ export const test = base.extend<Pages & { members: Members }, { system: RunningS
   home: async ({ page }, use) => use(new HomePage(page)),
   routine: async ({ page }, use) => use(new RoutinePage(page)),
   session: async ({ page }, use) => use(new SessionPage(page)),
+  peopleSearch: async ({ page }, use) => use(new PeopleSearchPage(page)),
 });
 
 export { expect } from '@playwright/test';

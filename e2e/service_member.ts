@@ -24,7 +24,7 @@ export class ServiceMember {
   }
 
   /** A new guitarist, made through the client's sign-up as the app's last sign-up step does. */
-  static async signUp(origin: string, prefix: string): Promise<ServiceMember> {
+  static async signUp(origin: string, prefix: string, inviteCode = ''): Promise<ServiceMember> {
     const person = newcomer(prefix);
     const member = ServiceMember.open(origin, person.email, person.password);
     const user = member.api.beginSignup();
@@ -34,7 +34,7 @@ export class ServiceMember {
     user.instruments = ['Guitar'];
     user.level = 'Intermediate';
     user.plannedPracticeTime = Duration.ofMinutes(30);
-    expect(await member.api.createUserWithEmailAndPassword('', person.password, user), `signing up ${person.email}`).toBeUndefined();
+    expect(await member.api.createUserWithEmailAndPassword(inviteCode, person.password, user), `signing up ${person.email}`).toBeUndefined();
     return member;
   }
 

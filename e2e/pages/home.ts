@@ -77,4 +77,10 @@ export class HomePage {
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await touch.detach();
   }
+
+  /** Loads the app again (the stored sign-in opens the shell) and shows this tab, whose feed then loads afresh. */
+  async refresh(): Promise<void> {
+    await this.page.reload();
+    await this.open();
+  }
 }

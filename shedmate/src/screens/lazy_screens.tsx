@@ -26,6 +26,7 @@ export const ProfileScreen = lazyScreen(() => import('./profile').then((module) 
 export const SessionScreen = lazyScreen(() => import('./session_screen').then((module) => module.SessionScreen));
 export const ExerciseDetailsScreen = lazyScreen(() => import('./exercise_details').then((module) => module.ExerciseDetailsScreen));
 export const RequestMentorScreen = lazyScreen(() => import('./request_mentor').then((module) => module.RequestMentorScreen));
+export const ContentSearch = lazyScreen(() => import('../utils/content_search').then((module) => module.ContentSearch));
 
 /** What stands in for a screen while its code loads. */
 export function ScreenLoading() {

@@ -32,6 +32,8 @@ export const Argb = {
   black38: 0x61000000,
   black54: 0x8a000000,
   black87: 0xde000000,
+  // The follow buttons' label and outline.
+  blue: 0xff4a90e2,
 } as const;
 
 export type ColorName = keyof typeof Argb;

@@ -85,6 +85,12 @@ export const messagesEn = {
   exerciseNotFound: 'This exercise could not be found',
   back: 'Back',
   answerRequired: 'Please answer this question',
+  // The people search and invitations.
+  findPeople: 'Find people to follow',
+  clearSearch: 'Clear',
+  peopleLoadFailed: 'The people could not be loaded',
+  invitationCopied: 'Invitation copied: paste it into a message',
+  invitationCode: (inviteCode: string) => `Your invitation code: ${inviteCode}`,
   // Readable texts of the identity service's common errors.
   authWrongCredentials: 'Wrong email or password',
   authUserNotFound: 'There is no account with this email',

@@ -85,6 +85,12 @@ export const messagesEs: AppMessages = {
   exerciseNotFound: 'No se encontró este ejercicio',
   back: 'Volver',
   answerRequired: 'Por favor responde esta pregunta',
+  // The people search and invitations.
+  findPeople: 'Buscar gente para seguir',
+  clearSearch: 'Borrar',
+  peopleLoadFailed: 'No se pudo cargar la gente',
+  invitationCopied: 'Invitación copiada: pégala en un mensaje',
+  invitationCode: (inviteCode: string) => `Tu código de invitación: ${inviteCode}`,
   // Readable texts of the identity service's common errors.
   authWrongCredentials: 'Email o contraseña incorrectos',
   authUserNotFound: 'No hay ninguna cuenta con este email',
