@@ -34,7 +34,12 @@ export interface WoodshedBaseAPIOptions {
   /** The platform's locale name in the underscore form ("es_ES"). */
   localeName?: string;
   now?: () => Date;
+  /** How long a request may go unanswered before it fails; 30 s unless told. */
+  requestTimeoutMilliseconds?: number;
 }
+
+/** A hung connection must not keep a screen waiting for ever: it fails as an unreachable service does. */
+const defaultRequestTimeoutMilliseconds = 30_000;
 
 /**
  * Which of the client's headers a request carries: 'standard' = the token and the default
@@ -102,18 +107,20 @@ export class WoodshedBaseAPI {
   protected readonly now: () => Date;
   private readonly fetchFn: typeof fetch;
   private readonly localeName: string;
+  private readonly requestTimeoutMilliseconds: number;
   private changes?: ChangeStream<CurrentUserChanges>;
   private readonly signInStateHolder = new SignInStateHolder();
   /** Signed out, loading the member, member loaded or load failed: what the app's gate shows. */
   readonly signInState: SignInStateSource = this.signInStateHolder;
 
-  constructor({ baseUrl, identity, messaging, fetch: fetchFn, localeName, now }: WoodshedBaseAPIOptions) {
+  constructor({ baseUrl, identity, messaging, fetch: fetchFn, localeName, now, requestTimeoutMilliseconds }: WoodshedBaseAPIOptions) {
     this.baseUrl = baseUrl;
     this.identity = identity;
     this.messaging = messaging;
     this.fetchFn = fetchFn ?? ((input, init) => globalThis.fetch(input, init));
     this.localeName = localeName ?? defaultLocaleName();
     this.now = now ?? (() => new Date());
+    this.requestTimeoutMilliseconds = requestTimeoutMilliseconds ?? defaultRequestTimeoutMilliseconds;
   }
 
   // ---- Client core ----
@@ -288,9 +295,30 @@ export class WoodshedBaseAPI {
       headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
       payload = new URLSearchParams(body.form).toString();
     }
-    const response = await this.fetchFn(url, { method, headers, body: payload });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return new ServiceAnswer(response.status, bytes, response.headers.get('content-type'), decode);
+    return this.exchange(url, { method, headers, body: payload }, decode);
+  }
+
+  /** Sends the request and reads the whole answer, failing once the time-out has passed without it. */
+  private async exchange(url: URL, init: RequestInit, decode: DecodeRule): Promise<ServiceAnswer> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const error = new Error(`The service did not answer ${init.method} ${url.pathname} within ${this.requestTimeoutMilliseconds} ms`);
+        abort.abort(error);
+        reject(error);
+      }, this.requestTimeoutMilliseconds);
+    });
+    const answered = (async () => {
+      const response = await this.fetchFn(url, { ...init, signal: abort.signal });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return new ServiceAnswer(response.status, bytes, response.headers.get('content-type'), decode);
+    })();
+    try {
+      return await Promise.race([answered, timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** The id of the current user record; the calls on "my" paths need it. */
