@@ -80,11 +80,13 @@ describe('the practice tab', () => {
     await expect.element(screen.getByText('Need Help?')).toBeVisible();
   });
 
-  it('keeps the grey loading box while the routine cannot be loaded', async () => {
+  it('shows the grey loading box while the routine loads, and Retry in its place when it cannot be loaded', async () => {
     serviceWith({ 'GET /routines/u1': ok({ error: 'Internal Server Error' }) });
     const screen = await renderPractice();
-    await expect.element(screen.getByText('Need Help?')).toBeVisible();
     await vi.waitFor(() => expect(document.querySelector('.routine-loading')).not.toBeNull());
+    await expect.element(screen.getByText('Need Help?')).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
+    expect(document.querySelector('.routine-loading')).toBeNull();
   });
 });
 

@@ -35,11 +35,16 @@ function decodedBody(init?: RequestInit): RequestBody {
   return text.startsWith('{') ? (JSON.parse(text) as Record<string, unknown>) : Object.fromEntries(new URLSearchParams(text));
 }
 
+/** "METHOD /path" of a request, the path after /api. */
+export function routeOf(input: RequestInfo | URL, init?: RequestInit): string {
+  return `${init?.method ?? 'GET'} ${new URL(String(input)).pathname.replace(/^\/api/, '')}`;
+}
+
 /** A service answering by "METHOD /path" (the path after /api); unknown routes get 404. Every request is kept with its decoded body. */
 export function fakeService(routes: Record<string, Route> = {}) {
   const requests: SentRequest[] = [];
   const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const route = `${init?.method ?? 'GET'} ${new URL(String(input)).pathname.replace(/^\/api/, '')}`;
+    const route = routeOf(input, init);
     const body = decodedBody(init);
     requests.push({ route, body });
     const answer = routes[route];

@@ -30,6 +30,7 @@ describe('headers', () => {
     ['the mentor request', (api) => submitMentorRequest(api, { ref: '' }), 'POST /mentors/request', [token, 'content-type'], defaults],
   ])('%s sends exactly its headers', async (_, call, route, sent, notSent) => {
     service.answer('GET /auth/invite/_', json({}, 404));
+    service.answer('POST /mentors/request', json({ result: { id: 'r1', status: 'open' } }));
     const { api } = makeApi(service);
     await call(api);
     const [request] = service.to(route);

@@ -22,6 +22,7 @@ import { CurrentUserChanges } from './current_user_changes.ts';
 import type { IdTokenResult, Identity, IdentityUser } from './identity.ts';
 import { isEmailAlreadyInUse } from './identity.ts';
 import type { Messaging } from './messaging.ts';
+import { NotFoundError } from './not_found_error.ts';
 import { type DecodeRule, ServiceAnswer } from './service_answer.ts';
 import { SignInStateHolder, type SignInStateSource } from './sign_in_state.ts';
 
@@ -471,6 +472,7 @@ export class WoodshedBaseAPI {
 
   async getExerciseById(id: string): Promise<Exercise> {
     const answer = await this.request({ method: 'GET', path: `/exercises/${id}` });
+    if (answer.status === 404) throw new NotFoundError(`No exercise ${id}`);
     return exerciseFromMap(asJsonMap(answer.json(), 'exercise'));
   }
 
@@ -574,6 +576,8 @@ export class WoodshedBaseAPI {
   async createUserWithEmailAndPassword(inviteCode: string, password: string, user: User): Promise<string | undefined> {
     const code = inviteCode === '' ? '_' : inviteCode;
     const invite = await this.request({ method: 'GET', path: `/auth/invite/${code}`, headers: 'none' });
+    // A failing service says nothing about the code: the member must not be told it is wrong.
+    if (invite.status >= 500) throw new Error(`The invitation check failed: the service answered ${invite.status}`);
     if (invite.status !== 200) return inviteInvalid;
     try {
       const identityUser = await this.createIdentityAccount(required('email', user.email), password);
@@ -581,8 +585,11 @@ export class WoodshedBaseAPI {
       this.authTokenResult = await identityUser.getIdTokenResult();
       user.id = identityUser.uid;
       const json = { ...user.asMap(), inviteCode: code };
-      const signup = await this.request({ method: 'POST', path: '/auth/signup', body: { json } });
-      if (signup.status !== 200) return signUpProblem;
+      const signup = await this.request({ method: 'POST', path: '/auth/signup', body: { json } }).catch((error: unknown) => {
+        console.log(`ERROR>>${errorText(error)}`);
+        return undefined;
+      });
+      if (signup?.status !== 200) return signUpProblem;
       this.currentUser = user;
       this.signInStateHolder.set('memberLoaded');
       // The sign-in report that registers the device ran before the member existed; register again now.
