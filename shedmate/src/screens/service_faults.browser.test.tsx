@@ -1,13 +1,15 @@
 import '../test/ionic_test_setup';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { FakeIdentity } from 'woodshed_common/api/test_support/fake_identity.ts';
+import { render } from 'vitest-browser-react';
+import { FakeIdentity, FakeIdentityUser } from 'woodshed_common/api/test_support/fake_identity.ts';
 import { avatarToJson, defaultAvatar } from 'woodshed_common/avatar/avatar_description.ts';
 import { Assignment } from 'woodshed_common/models/assignment.ts';
 import { Duration } from 'woodshed_common/models/duration.ts';
 import { exerciseFromMap } from 'woodshed_common/models/exercise.ts';
 import { exerciseDocument, routineEntry } from 'woodshed_common/models/test_fixtures.ts';
 import { User } from 'woodshed_common/models/user.ts';
+import { MyApp } from '../my_app';
 import { MasterTables } from '../orm/master_tables';
 import type { WoodshedAPI } from '../services/api';
 import { fakeService, type FakeService, ok, type Route, signedInClient, startedClient } from '../test/fake_service';
@@ -50,6 +52,8 @@ interface ScreenUnderFault {
 }
 
 const couldNotReach = 'Could not reach the service';
+// Long enough for every answer of the fake service, short enough for a hung request to end within the test.
+const shortTimeOut = { requestTimeoutMilliseconds: 1000 };
 
 const shown = (selector: string) => vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull());
 const visible = (text: string) => expect.element(page.getByText(text, { exact: true }).first()).toBeVisible();
@@ -88,7 +92,7 @@ function signUpStep(name: string, route: string, message: string, faults = statu
       'POST /auth/signup': ok({ result: {} }),
     },
     client: async (service) => {
-      const api = await startedClient(service, new FakeIdentity());
+      const api = await startedClient(service, new FakeIdentity(), shortTimeOut);
       await MasterTables.init(api);
       const user = api.beginSignup();
       user.profilePic = avatarToJson(defaultAvatar());
@@ -223,6 +227,27 @@ const screens: ScreenUnderFault[] = [
     message: 'The activity could not be loaded',
     working: () => shown('.activity-card'),
   },
+  {
+    name: 'sign-in, loading the member',
+    faults: everyFault,
+    routes: ['GET /users/u1'],
+    healthy: {
+      'GET /users/u1': ok({ result: { id: 'u1', name: 'Ann' } }),
+      'GET /routines/u1/count': ok({ count: 1 }),
+      'GET /master_tables': ok({}),
+      'PUT /users/u1/messagingtoken': ok({ result: { registered: true } }),
+    },
+    client: async (service) => {
+      const identity = new FakeIdentity();
+      identity.currentUser = new FakeIdentityUser('u1');
+      return startedClient(service, identity, shortTimeOut);
+    },
+    open: async () => void (await render(<MyApp />)),
+    // The start-up image offers no way out; the time-out brings Retry and Sign out.
+    progress: 'img[alt="Shedmate"]',
+    message: 'Your profile could not be loaded',
+    working: () => expect.element(page.getByRole('tab', { name: 'Routine' })).toBeVisible(),
+  },
   // Any status but 200 counts as a free nickname, which the sign-up checks again.
   signUpStep('the nickname check', 'GET /auth/nickname/ana', couldNotReach, ['refuses the connection', 'never answers']),
   signUpStep('the invitation check', 'GET /auth/invite/_', couldNotReach),
@@ -234,16 +259,16 @@ afterEach(() => {
 });
 
 describe.each(screens)('$name, when the service breaks', (screen) => {
-  it.each(screen.faults)('%s: says so, keeps what was typed, and works again on retry', async (fault) => {
+  it.each(screen.faults)('%s: shows progress and a way out while waiting, says so, keeps what was typed, and works again on retry', async (fault) => {
     const { service, heal } = withFault(fakeService(screen.healthy), fault, screen.routes);
-    const api = screen.client ? await screen.client(service) : signedInClient(service, new User({ id: 'u1', name: 'Ann', gear: ['Guitar'] }));
+    const api = screen.client ? await screen.client(service) : signedInClient(service, new User({ id: 'u1', name: 'Ann', gear: ['Guitar'] }), shortTimeOut);
     await screen.open(api);
 
     if (fault === 'never answers') {
       await shown(screen.progress);
       if (screen.wayOut) await expect.element(screen.wayOut().last()).toBeVisible();
-      return;
     }
+    // A hung request ends with the client's time-out, as a refused one does at once.
     await visible(screen.message);
     await screen.kept?.();
     heal();

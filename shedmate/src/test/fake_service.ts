@@ -62,23 +62,28 @@ export function fakeService(routes: Record<string, Route> = {}) {
 
 export type FakeService = ReturnType<typeof fakeService>;
 
-function clientOver(service: FakeService, identity: FakeIdentity): WoodshedAPI {
-  const api = new WoodshedAPI({ baseUrl: `${location.origin}/api`, identity, messaging: new FakeMessaging(), fetch: service.fetch });
+/** How the client is set up beyond its service: a short request time-out for tests of a hung service. */
+export interface ClientOptions {
+  requestTimeoutMilliseconds?: number;
+}
+
+function clientOver(service: FakeService, identity: FakeIdentity, { requestTimeoutMilliseconds }: ClientOptions = {}): WoodshedAPI {
+  const api = new WoodshedAPI({ baseUrl: `${location.origin}/api`, identity, messaging: new FakeMessaging(), fetch: service.fetch, requestTimeoutMilliseconds });
   WoodshedAPI.instance = api;
   return api;
 }
 
 /** The app's client with a member already signed in and loaded (u1, Ann, unless told); nothing is started. */
-export function signedInClient(service: FakeService, member = new User({ id: 'u1', name: 'Ann' })): WoodshedAPI {
-  const api = clientOver(service, new FakeIdentity());
+export function signedInClient(service: FakeService, member = new User({ id: 'u1', name: 'Ann' }), options: ClientOptions = {}): WoodshedAPI {
+  const api = clientOver(service, new FakeIdentity(), options);
   api.currentUser = member;
   api.authTokenResult = { token: 'token', expirationTime: inOneHour() };
   return api;
 }
 
 /** The app's client started as the app starts it, over an identity service holding `identity`'s sign-in (none by default). */
-export async function startedClient(service: FakeService, identity = new FakeIdentity()): Promise<WoodshedAPI> {
-  const api = clientOver(service, identity);
+export async function startedClient(service: FakeService, identity = new FakeIdentity(), options: ClientOptions = {}): Promise<WoodshedAPI> {
+  const api = clientOver(service, identity, options);
   await api.start();
   return api;
 }
