@@ -164,7 +164,9 @@ export function RoutineWidget({ user, showActions, rebuildCount = 0, onOpenSessi
     const map = futureValue(stats);
     return (
       <div className={styles.strip}>
-        {map === undefined ? (
+        {stats.state === 'failed' ? (
+          <RetryLine onRetry={rebuild} />
+        ) : map === undefined ? (
           <div className={styles.stripLoading}>
             <IonSpinner name="circular" aria-label="loading" />
           </div>
