@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpin
 import { bookmark, bookmarkOutline, close } from 'ionicons/icons';
 import { useReducer, useRef, useState } from 'react';
 import { CurrentUserChanges } from 'woodshed_common/api/current_user_changes.ts';
+import { NotFoundError } from 'woodshed_common/api/not_found_error.ts';
 import { ExerciseType, type Exercise } from 'woodshed_common/models/exercise.ts';
 import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
 import { ProfilePic } from 'woodshed_common/widgets/profile_pic.tsx';
@@ -15,6 +16,7 @@ import { ExerciseCard } from '../widgets/exercise_card';
 import { GroupTitle } from '../widgets/group_title';
 import { LinkedDescription } from '../widgets/linked_description';
 import { PopularityLine } from '../widgets/popularity_line';
+import { RetryLine } from '../widgets/retry_line';
 import { VideoController, VideoPlayer } from '../widgets/video_player';
 import styles from './exercise_details.module.css';
 import { lazyPage, SessionScreen } from './lazy_screens';
@@ -175,7 +177,8 @@ export function ExerciseDetailsScreen({ exercise }: { exercise: Exercise }) {
   function _buildBody() {
     const details = lastFetched.current;
     if (details === undefined) {
-      return fetched.state === 'failed' ? _buildNotFound() : <IonSpinner className={styles.spinner} />;
+      if (fetched.state !== 'failed') return <IonSpinner className={styles.spinner} />;
+      return fetched.error instanceof NotFoundError ? _buildNotFound() : <RetryLine onRetry={rebuild} />;
     }
     return (
       <>

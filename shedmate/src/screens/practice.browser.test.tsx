@@ -80,11 +80,26 @@ describe('the practice tab', () => {
     await expect.element(screen.getByText('Need Help?')).toBeVisible();
   });
 
-  it('keeps the grey loading box while the routine cannot be loaded', async () => {
+  it('shows the grey loading box while the routine loads, and Retry in its place when it cannot be loaded', async () => {
     serviceWith({ 'GET /routines/u1': ok({ error: 'Internal Server Error' }) });
     const screen = await renderPractice();
-    await expect.element(screen.getByText('Need Help?')).toBeVisible();
     await vi.waitFor(() => expect(document.querySelector('.routine-loading')).not.toBeNull());
+    await expect.element(screen.getByText('Need Help?')).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
+    expect(document.querySelector('.routine-loading')).toBeNull();
+  });
+
+  it('shows the routine with Retry in place of the seven-day strip when only the statistics fail', async () => {
+    let statsAnswer: Answer = { status: 500, body: { error: 'Internal Server Error' } };
+    serviceWith({ ...routineRoutes, 'GET /routines/u1/stats': async () => statsAnswer });
+    const screen = await renderPractice();
+    await expect.element(screen.getByText('Major scales')).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
+
+    statsAnswer = { status: 200, body: { result: stats } };
+    await screen.getByRole('button', { name: 'Retry' }).click();
+    await expect.element(screen.getByRole('button', { name: 'Retry' })).not.toBeInTheDocument();
+    expect(document.querySelector('.routine ion-spinner')).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar, useIonAlert, useIonToast } from '@ionic/react';
 import { useState } from 'react';
 import { WaitButton } from 'woodshed_common/widgets/buttons.tsx';
 import { S } from '../generated/l10n';
@@ -19,6 +19,7 @@ export function RequestMentorScreen({ referral }: { referral?: string }) {
   const api = WoodshedAPI.instance;
   const navigator = useNavigator();
   const [presentAlert] = useIonAlert();
+  const [presentToast] = useIonToast();
   // Built once in the language of the first build, so the answers match the texts shown.
   const [questions] = useState(() => mentorQuestions(S.current));
   const [texts] = useState(() => ({ yes: S.current.yes, other: S.current.other }));
@@ -29,7 +30,13 @@ export function RequestMentorScreen({ referral }: { referral?: string }) {
   async function _send() {
     setValidated(true);
     if (unansweredPaths(questions, answers).size > 0) throw new UnansweredQuestions();
-    await api.submitMentorRequest(mentorRequestObject(questionnaireResults(questions, answers), referral, texts));
+    try {
+      await api.submitMentorRequest(mentorRequestObject(questionnaireResults(questions, answers), referral, texts));
+    } catch (error) {
+      // The answers stay in the form; pressing the button again sends them again.
+      void presentToast({ message: S.current.couldNotReachService, duration: 3000, position: 'bottom' });
+      throw error;
+    }
   }
 
   function _thankAndClose() {

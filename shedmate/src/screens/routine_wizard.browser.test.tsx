@@ -116,7 +116,7 @@ describe('the exercise search', () => {
     await expect.element(pill(screen, 'Theory')).toBeVisible();
   });
 
-  it('shows a spinner while the search runs, then the results; a failed search leaves the area empty', async () => {
+  it('shows a spinner while the search runs, then the results; a failed search says so and offers Retry', async () => {
     const answer = later();
     serviceWith(answer.route);
     const screen = await renderWizard();
@@ -125,7 +125,7 @@ describe('the exercise search', () => {
     answer.resolve({ status: 500, body: { error: 'Internal Server Error' } });
     await vi.waitFor(() => expect(document.querySelector('.routine-wizard ion-content ion-spinner')).toBeNull());
     await expect.element(pill(screen, 'Theory')).toBeVisible();
-    expect(document.querySelector('.routine-wizard ion-content')?.textContent).toBe('');
+    expect(document.querySelector('.routine-wizard ion-content')?.textContent).toBe('Could not reach the serviceRetry');
   });
 
   it('draws each kind of result in its own way, in the order received', async () => {

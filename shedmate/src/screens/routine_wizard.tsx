@@ -12,7 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, close, search } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import type { Exercise } from 'woodshed_common/models/exercise.ts';
 import type { JsonMap } from 'woodshed_common/orm/json_fields.ts';
 import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
@@ -26,6 +26,7 @@ import { ExercisePicture } from '../widgets/exercise_picture';
 import { ExerciseDetailsScreen, lazyPage } from './lazy_screens';
 import { RoutineExercises } from '../widgets/routine_exercises';
 import { PopularityLine } from '../widgets/popularity_line';
+import { RetryLine } from '../widgets/retry_line';
 import { resultRow, type ResultRow } from './routine_wizard/result_rows';
 import { filterEntries, instrumentLabel, instrumentSent, startInstrument } from './routine_wizard/search_choices';
 import './routine_wizard/routine_wizard.css';
@@ -72,7 +73,8 @@ export function RoutineWizard({ instrument, tag, searchString, dialog = false }:
   // A pending delay must not update a closed page.
   useEffect(() => () => window.clearTimeout(searchDelay.current), []);
 
-  const rebuildTriggers = [instrumentSelection, tagSelection, query];
+  const [retries, retry] = useReducer((count: number) => count + 1, 0);
+  const rebuildTriggers = [instrumentSelection, tagSelection, query, retries];
   const filters = useFuture(() => api.getSearchFilters(), rebuildTriggers);
   const results = useFuture(() => api.searchExercises(tagSelection ?? '', instrumentSent(instrumentSelection), query), rebuildTriggers);
 
@@ -217,7 +219,7 @@ export function RoutineWizard({ instrument, tag, searchString, dialog = false }:
 
   function _buildExerciseSearch() {
     if (results.state === 'pending') return <IonSpinner className={styles.spinner} />;
-    if (results.state === 'failed') return null;
+    if (results.state === 'failed') return <RetryLine onRetry={retry} />;
     const rows = results.value.map(resultRow).filter((row) => row !== undefined);
     if (rows.length === 0) {
       return <div className={styles.nothingFound}>{S.current.noExercisesFound}</div>;

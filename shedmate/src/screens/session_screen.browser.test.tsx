@@ -8,7 +8,7 @@ import { FakeIdentity, FakeIdentityUser } from 'woodshed_common/api/test_support
 import { Assignment } from 'woodshed_common/models/assignment.ts';
 import { exerciseDocument, routineEntry } from 'woodshed_common/models/test_fixtures.ts';
 import { S } from '../generated/l10n';
-import { type Answer, fakeService, ok, type Route, startedClient } from '../test/fake_service';
+import { type Answer, fakeService, later, ok, type Route, startedClient } from '../test/fake_service';
 import { NavigatorRoot, useNavigator } from '../utils/navigator';
 import { SessionScreen } from './session_screen';
 
@@ -181,6 +181,32 @@ describe('SessionScreen practising', () => {
     expect(saved.body).toMatchObject({ keys: ['Db', 'B'], difficulty: 5, notes: note, tags: ['Technique'], tempo: 400, progress: 0 });
     const update = sent.find((request) => request.route === 'PUT /routines/u1/assignments/as1');
     expect(update?.body?.config).toEqual({ metronome: true, autoplay: true });
+  });
+
+  it.each([
+    ['left alone, keeps the last tempo beyond the wheel', 0, 400],
+    ['moved one item down, takes the wheel value', -40, 319],
+  ])('with the tempo panel open before the stats arrive, the wheel %s', async (_what, scroll, tempo) => {
+    const stats = later();
+    const { posted } = await startClient({
+      'GET /routines/u1/assignments/as1/stats': stats.route,
+      'POST /routines/u1/assignments/as1/sessions': ok({ result: { sessionId: 'x' } }),
+    });
+    await openSessionScreen(assignmentOf());
+    await clickWhenThere('ion-segment-button.panel-tempo');
+    const wheel = page.getByRole('slider', { name: 'Tempo' });
+    await expect.element(wheel).toHaveAttribute('aria-valuenow', '60');
+
+    stats.resolve({ status: 200, body: { result: { streak: 4, lastSession: { id: 's9', createdAt: '2026-01-06T08:00:00.000Z', difficulty: 2, progress: 60, tempo: 400 } } } });
+    await expect.element(wheel).toHaveAttribute('aria-valuenow', '320');
+    if (scroll !== 0) {
+      (wheel.element() as HTMLElement).scrollBy({ left: scroll, behavior: 'instant' });
+      await expect.element(wheel).toHaveAttribute('aria-valuenow', String(tempo));
+    }
+    await saveThroughSummary();
+
+    await vi.waitFor(() => expect(sessionScreenOpen()).toBe(false));
+    expect(posted()[0].body).toMatchObject({ tempo });
   });
 
   it('shows the cover and the body of printed material instead of a player, and six panels', async () => {

@@ -235,7 +235,14 @@ export function SessionScreen({ assignment }: { assignment: Assignment }) {
       case 'objective':
         return assignment.goals && <GoalsPanel assignment={assignment} goals={assignment.goals} now={new Date()} onEdit={_showGoalsConfig} />;
       case 'key':
-        return <KeyPanel selectedKeys={screen.selectedKeys} onToggle={_toggleKey} keyHistory={futureValue(keyHistory) ?? undefined} />;
+        return (
+          <KeyPanel
+            selectedKeys={screen.selectedKeys}
+            onToggle={_toggleKey}
+            keyHistory={futureValue(keyHistory) ?? undefined}
+            onRetryHistory={keyHistory.state === 'failed' ? redraw : undefined}
+          />
+        );
       case 'tempo':
         return (
           <TempoPanel
@@ -243,6 +250,7 @@ export function SessionScreen({ assignment }: { assignment: Assignment }) {
             controller={tempoController}
             onChanged={(tempo) => (session.tempo = tempo)}
             tempoHistory={futureValue(tempoHistory)}
+            onRetryHistory={tempoHistory.state === 'failed' ? redraw : undefined}
           />
         );
       case 'pages':

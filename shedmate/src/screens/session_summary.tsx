@@ -17,6 +17,7 @@ import { Argb, Colors } from '../utils/colors';
 import { useNavigator } from '../utils/navigator';
 import { futureValue, useFuture } from '../utils/use_future';
 import { Dial, DialMode } from '../widgets/dial';
+import { RetryLine } from '../widgets/retry_line';
 import { NotesEditor } from './session_screen/notes_editor';
 import { summaryFigures } from './session_screen/summary_figures';
 import styles from './session_summary.module.css';
@@ -64,6 +65,13 @@ export function SessionSummary({ session, initialNotes = '' }: SessionSummaryPro
   }
 
   function _buildStats() {
+    if (stats.state === 'failed') {
+      return (
+        <div className={styles.statsFailed}>
+          <RetryLine onRetry={redraw} />
+        </div>
+      );
+    }
     const map = futureValue(stats);
     if (map === undefined) return <IonSpinner name="circular" aria-label="loading" className={styles.statsSpinner} />;
     return (

@@ -35,6 +35,11 @@ function decodedBody(init?: RequestInit): RequestBody {
   return text.startsWith('{') ? (JSON.parse(text) as Record<string, unknown>) : Object.fromEntries(new URLSearchParams(text));
 }
 
+/** "METHOD /path" of a request, the path after /api and without its query. */
+export function routeOf(input: RequestInfo | URL, init?: RequestInit): string {
+  return `${init?.method ?? 'GET'} ${new URL(String(input)).pathname.replace(/^\/api/, '')}`;
+}
+
 /**
  * A service answering by "METHOD /path?query" (the path after /api; paging needs the query); unknown
  * routes get 404. Every request is kept with its decoded body.
@@ -42,8 +47,7 @@ function decodedBody(init?: RequestInit): RequestBody {
 export function fakeService(routes: Record<string, Route> = {}) {
   const requests: SentRequest[] = [];
   const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(String(input));
-    const route = `${init?.method ?? 'GET'} ${url.pathname.replace(/^\/api/, '')}${url.search}`;
+    const route = `${routeOf(input, init)}${new URL(String(input)).search}`;
     const body = decodedBody(init);
     requests.push({ route, body });
     const answer = routes[route];
@@ -61,23 +65,28 @@ export function fakeService(routes: Record<string, Route> = {}) {
 
 export type FakeService = ReturnType<typeof fakeService>;
 
-function clientOver(service: FakeService, identity: FakeIdentity): WoodshedAPI {
-  const api = new WoodshedAPI({ baseUrl: `${location.origin}/api`, identity, messaging: new FakeMessaging(), fetch: service.fetch });
+/** How the client is set up beyond its service: a short request time-out for tests of a hung service. */
+export interface ClientOptions {
+  requestTimeoutMilliseconds?: number;
+}
+
+function clientOver(service: FakeService, identity: FakeIdentity, { requestTimeoutMilliseconds }: ClientOptions = {}): WoodshedAPI {
+  const api = new WoodshedAPI({ baseUrl: `${location.origin}/api`, identity, messaging: new FakeMessaging(), fetch: service.fetch, requestTimeoutMilliseconds });
   WoodshedAPI.instance = api;
   return api;
 }
 
 /** The app's client with a member already signed in and loaded (u1, Ann, unless told); nothing is started. */
-export function signedInClient(service: FakeService, member = new User({ id: 'u1', name: 'Ann' })): WoodshedAPI {
-  const api = clientOver(service, new FakeIdentity());
+export function signedInClient(service: FakeService, member = new User({ id: 'u1', name: 'Ann' }), options: ClientOptions = {}): WoodshedAPI {
+  const api = clientOver(service, new FakeIdentity(), options);
   api.currentUser = member;
   api.authTokenResult = { token: 'token', expirationTime: inOneHour() };
   return api;
 }
 
 /** The app's client started as the app starts it, over an identity service holding `identity`'s sign-in (none by default). */
-export async function startedClient(service: FakeService, identity = new FakeIdentity()): Promise<WoodshedAPI> {
-  const api = clientOver(service, identity);
+export async function startedClient(service: FakeService, identity = new FakeIdentity(), options: ClientOptions = {}): Promise<WoodshedAPI> {
+  const api = clientOver(service, identity, options);
   await api.start();
   return api;
 }

@@ -1,12 +1,20 @@
+import { useS } from '../generated/l10n';
 import styles from './retry_line.module.css';
 
-/** A failed load: what could not be loaded and a button that asks again. */
-export function RetryLine({ message, retryLabel, onRetry }: { message: string; retryLabel: string; onRetry: () => void }) {
+export interface RetryLineProps {
+  /** What could not be done; "Could not reach the service" unless told. */
+  message?: string;
+  onRetry: () => void;
+}
+
+/** Stands where an answer of the service would be when it did not come: a short line and Retry. */
+export function RetryLine({ message, onRetry }: RetryLineProps) {
+  const s = useS();
   return (
     <div className={`retry-line ${styles.line}`} role="alert">
-      <span>{message}</span>
-      <button type="button" className={styles.button} onClick={onRetry}>
-        {retryLabel}
+      <span>{message ?? s.couldNotReachService}</span>
+      <button type="button" className={styles.retry} onClick={onRetry}>
+        {s.retry}
       </button>
     </div>
   );

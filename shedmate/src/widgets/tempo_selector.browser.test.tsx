@@ -61,6 +61,20 @@ describe('TempoSelectorWidget', () => {
   });
 
   it.each([
+    ['opened at', (_: TempoController) => {}, 400],
+    ['set to', (controller: TempoController) => controller.setTempo(400), 60],
+  ])('shows a tempo beyond the wheel %s its end without reporting it, until moved', async (_how, setTempo, initial) => {
+    const { wheel, controller, onChanged } = await renderWheel(initial);
+    setTempo(controller);
+    await vi.waitFor(() => expect(centredValue(wheel.element() as HTMLElement)).toBe(320));
+    expect(onChanged).not.toHaveBeenCalled();
+    (wheel.element() as HTMLElement).scrollBy({ left: -40, behavior: 'instant' });
+    await vi.waitFor(() => expect(onChanged).toHaveBeenLastCalledWith(319));
+    (wheel.element() as HTMLElement).scrollBy({ left: 40, behavior: 'instant' });
+    await vi.waitFor(() => expect(onChanged).toHaveBeenLastCalledWith(320));
+  });
+
+  it.each([
     [1, 'ArrowLeft', 1],
     [320, 'ArrowRight', 320],
     [100, 'ArrowRight', 101],

@@ -72,6 +72,22 @@ describe('sign-up', () => {
     expect(service.to('POST /auth/signup')).toEqual([]);
   });
 
+  it('fails, rather than calling the code invalid, when the invitation check meets a failing service', async () => {
+    service.answer('GET /auth/invite/ABC', json({ error: 'Internal Server Error' }, 503));
+    const { api, record, identity } = signingUp();
+    const create = vi.spyOn(identity, 'createUserWithEmailAndPassword');
+    await expect(api.createUserWithEmailAndPassword('ABC', 'pw', record)).rejects.toThrow('The invitation check failed: the service answered 503');
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('reports a member record that could not be sent as a problem signing up', async () => {
+    service.answer('GET /auth/invite/_', json({ result: { valid: true } }));
+    const { api, record } = signingUp();
+    const send = api.request.bind(api);
+    vi.spyOn(api, 'request').mockImplementation((call) => (call.path === '/auth/signup' ? Promise.reject(new TypeError('fetch failed')) : send(call)));
+    expect(await api.createUserWithEmailAndPassword('', 'pw', record)).toBe('There was a problem signing you up');
+  });
+
   it('reports a refused member record', async () => {
     service.answer('GET /auth/invite/_', json({ result: { valid: true } }));
     service.answer('POST /auth/signup', json({ code: 'nickname_taken' }, 409));

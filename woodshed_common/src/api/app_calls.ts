@@ -14,9 +14,10 @@ export async function checkMentorRequest(api: WoodshedBaseAPI): Promise<boolean>
   return answer.status === 200;
 }
 
-/** Sends the questionnaire's answers; the service's answer is not looked at. */
+/** Sends the questionnaire's answers; fails unless the service took them (its body is not looked at). */
 export async function submitMentorRequest(api: WoodshedBaseAPI, request: JsonMap): Promise<void> {
-  await api.request({ method: 'POST', path: '/mentors/request', body: { json: request }, headers: 'tokenOnly' });
+  const answer = await api.request({ method: 'POST', path: '/mentors/request', body: { json: request }, headers: 'tokenOnly' });
+  if (answer.status < 200 || answer.status >= 300) throw new Error(`The mentor request was not stored: the service answered ${answer.status}`);
   api.emitChange(CurrentUserChanges.routine);
 }
 

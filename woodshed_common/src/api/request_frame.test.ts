@@ -3,10 +3,11 @@ import { Exercise } from '../models/exercise.ts';
 import { checkMentorRequest, getMasterTables, submitMentorRequest } from './app_calls.ts';
 import { CurrentUserChanges } from './current_user_changes.ts';
 import { makeApi, memberDocument } from './test_support/api_fixture.ts';
-import { FakeIdentityUser, anHourAgo, inOneHour } from './test_support/fake_identity.ts';
+import { FakeIdentity, FakeIdentityUser, FakeMessaging, anHourAgo, inOneHour } from './test_support/fake_identity.ts';
 import { json } from './test_support/fake_service.ts';
 import { useFakeService } from './test_support/use_fake_service.ts';
-import type { WoodshedBaseAPI } from './woodshed_base_api.ts';
+import { User } from '../models/user.ts';
+import { WoodshedBaseAPI } from './woodshed_base_api.ts';
 
 const { service } = useFakeService();
 
@@ -29,6 +30,7 @@ describe('headers', () => {
     ['the mentor request', (api) => submitMentorRequest(api, { ref: '' }), 'POST /mentors/request', [token, 'content-type'], defaults],
   ])('%s sends exactly its headers', async (_, call, route, sent, notSent) => {
     service.answer('GET /auth/invite/_', json({}, 404));
+    service.answer('POST /mentors/request', json({ result: { id: 'r1', status: 'open' } }));
     const { api } = makeApi(service);
     await call(api);
     const [request] = service.to(route);
@@ -148,4 +150,51 @@ it('joins the base URL and the path as they are, with the feed page as the only 
   const { api } = makeApi(service);
   expect(await api.feed(3, false)).toEqual([]);
   expect(service.requests.map((request) => request.url)).toEqual(['/api/feed/me?page=3']);
+});
+
+describe('time-out', () => {
+  /** A fetch that never answers; it only notices that its signal was aborted. */
+  function hungFetch() {
+    const signals: AbortSignal[] = [];
+    const fetch = ((_input: RequestInfo | URL, init?: RequestInit) => {
+      if (init?.signal) signals.push(init.signal);
+      return new Promise<Response>(() => {});
+    }) as typeof globalThis.fetch;
+    return { fetch, signals };
+  }
+
+  it('fails a request that has no answer after 30 s, and aborts it', async () => {
+    vi.useFakeTimers();
+    try {
+      const { fetch, signals } = hungFetch();
+      const api = new WoodshedBaseAPI({ baseUrl: 'http://localhost/api', identity: new FakeIdentity(), messaging: new FakeMessaging(), fetch });
+      api.authTokenResult = { token: 'token', expirationTime: inOneHour() };
+      const outcome = api.getUserById('u1').then(
+        () => 'answered',
+        (error: unknown) => String(error),
+      );
+
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(signals[0].aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe('Error: The service did not answer GET /api/users/u1 within 30000 ms');
+      expect(signals[0].aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('leaves no timer behind once the answer is there', async () => {
+    vi.useFakeTimers();
+    try {
+      const fetch = (async () => new Response(JSON.stringify({ count: 2 }), { status: 200 })) as typeof globalThis.fetch;
+      const api = new WoodshedBaseAPI({ baseUrl: 'http://localhost/api', identity: new FakeIdentity(), messaging: new FakeMessaging(), fetch });
+      api.authTokenResult = { token: 'token', expirationTime: inOneHour() };
+      api.currentUser = new User({ id: 'me' });
+      expect(await api.assignmentsCount()).toBe(2);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -22,6 +22,7 @@ import { CurrentUserChanges } from './current_user_changes.ts';
 import type { IdTokenResult, Identity, IdentityUser } from './identity.ts';
 import { isEmailAlreadyInUse } from './identity.ts';
 import type { Messaging } from './messaging.ts';
+import { NotFoundError } from './not_found_error.ts';
 import { type DecodeRule, ServiceAnswer } from './service_answer.ts';
 import { SignInStateHolder, type SignInStateSource } from './sign_in_state.ts';
 
@@ -34,7 +35,12 @@ export interface WoodshedBaseAPIOptions {
   /** The platform's locale name in the underscore form ("es_ES"). */
   localeName?: string;
   now?: () => Date;
+  /** How long a request may go unanswered before it fails; 30 s unless told. */
+  requestTimeoutMilliseconds?: number;
 }
+
+/** A hung connection must not keep a screen waiting for ever: it fails as an unreachable service does. */
+const defaultRequestTimeoutMilliseconds = 30_000;
 
 /**
  * Which of the client's headers a request carries: 'standard' = the token and the default
@@ -102,18 +108,20 @@ export class WoodshedBaseAPI {
   protected readonly now: () => Date;
   private readonly fetchFn: typeof fetch;
   private readonly localeName: string;
+  private readonly requestTimeoutMilliseconds: number;
   private changes?: ChangeStream<CurrentUserChanges>;
   private readonly signInStateHolder = new SignInStateHolder();
   /** Signed out, loading the member, member loaded or load failed: what the app's gate shows. */
   readonly signInState: SignInStateSource = this.signInStateHolder;
 
-  constructor({ baseUrl, identity, messaging, fetch: fetchFn, localeName, now }: WoodshedBaseAPIOptions) {
+  constructor({ baseUrl, identity, messaging, fetch: fetchFn, localeName, now, requestTimeoutMilliseconds }: WoodshedBaseAPIOptions) {
     this.baseUrl = baseUrl;
     this.identity = identity;
     this.messaging = messaging;
     this.fetchFn = fetchFn ?? ((input, init) => globalThis.fetch(input, init));
     this.localeName = localeName ?? defaultLocaleName();
     this.now = now ?? (() => new Date());
+    this.requestTimeoutMilliseconds = requestTimeoutMilliseconds ?? defaultRequestTimeoutMilliseconds;
   }
 
   // ---- Client core ----
@@ -288,9 +296,30 @@ export class WoodshedBaseAPI {
       headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
       payload = new URLSearchParams(body.form).toString();
     }
-    const response = await this.fetchFn(url, { method, headers, body: payload });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return new ServiceAnswer(response.status, bytes, response.headers.get('content-type'), decode);
+    return this.exchange(url, { method, headers, body: payload }, decode);
+  }
+
+  /** Sends the request and reads the whole answer, failing once the time-out has passed without it. */
+  private async exchange(url: URL, init: RequestInit, decode: DecodeRule): Promise<ServiceAnswer> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const error = new Error(`The service did not answer ${init.method} ${url.pathname} within ${this.requestTimeoutMilliseconds} ms`);
+        abort.abort(error);
+        reject(error);
+      }, this.requestTimeoutMilliseconds);
+    });
+    const answered = (async () => {
+      const response = await this.fetchFn(url, { ...init, signal: abort.signal });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return new ServiceAnswer(response.status, bytes, response.headers.get('content-type'), decode);
+    })();
+    try {
+      return await Promise.race([answered, timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** The id of the current user record; the calls on "my" paths need it. */
@@ -443,6 +472,7 @@ export class WoodshedBaseAPI {
 
   async getExerciseById(id: string): Promise<Exercise> {
     const answer = await this.request({ method: 'GET', path: `/exercises/${id}` });
+    if (answer.status === 404) throw new NotFoundError(`No exercise ${id}`);
     return exerciseFromMap(asJsonMap(answer.json(), 'exercise'));
   }
 
@@ -546,6 +576,8 @@ export class WoodshedBaseAPI {
   async createUserWithEmailAndPassword(inviteCode: string, password: string, user: User): Promise<string | undefined> {
     const code = inviteCode === '' ? '_' : inviteCode;
     const invite = await this.request({ method: 'GET', path: `/auth/invite/${code}`, headers: 'none' });
+    // A failing service says nothing about the code: the member must not be told it is wrong.
+    if (invite.status >= 500) throw new Error(`The invitation check failed: the service answered ${invite.status}`);
     if (invite.status !== 200) return inviteInvalid;
     try {
       const identityUser = await this.createIdentityAccount(required('email', user.email), password);
@@ -553,8 +585,11 @@ export class WoodshedBaseAPI {
       this.authTokenResult = await identityUser.getIdTokenResult();
       user.id = identityUser.uid;
       const json = { ...user.asMap(), inviteCode: code };
-      const signup = await this.request({ method: 'POST', path: '/auth/signup', body: { json } });
-      if (signup.status !== 200) return signUpProblem;
+      const signup = await this.request({ method: 'POST', path: '/auth/signup', body: { json } }).catch((error: unknown) => {
+        console.log(`ERROR>>${errorText(error)}`);
+        return undefined;
+      });
+      if (signup?.status !== 200) return signUpProblem;
       this.currentUser = user;
       this.signInStateHolder.set('memberLoaded');
       // The sign-in report that registers the device ran before the member existed; register again now.

@@ -67,8 +67,9 @@ export function SignUpWidget3() {
       }
       setError(authErrorText(failure));
     } catch (failure) {
-      // the nickname and invitation checks are not guarded by the client: a transport failure lands here
-      setError(authErrorText(failure instanceof Error ? failure.message : String(failure)));
+      // The nickname and invitation checks are not guarded by the client: a failing service lands here.
+      console.log(`ERROR>>${String(failure)}`);
+      setError(s.couldNotReachService);
     } finally {
       registeringNow.current = false;
       setRegistering(false);

@@ -64,7 +64,7 @@ export function ExploreUsers({ query, filters }: ExploreUsersProps) {
   const shown = futureValue(users);
   if (shown === undefined) {
     if (users.state === 'failed') {
-      return <RetryLine message={s.peopleLoadFailed} retryLabel={s.retry} onRetry={() => setRound((count) => count + 1)} />;
+      return <RetryLine message={s.peopleLoadFailed} onRetry={() => setRound((count) => count + 1)} />;
     }
     // Fixed text, not from the catalogues.
     return <div className={`explore-users-loading ${styles.loading}`}>Loading..</div>;

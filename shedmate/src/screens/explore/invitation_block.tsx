@@ -58,7 +58,7 @@ export function InvitationBlock() {
   return (
     <div className={`invitation-block ${styles.block}`}>
       {remainingInvites.state === 'failed' && (
-        <RetryLine message={s.couldNotReachService} retryLabel={s.retry} onRetry={() => setRound((round) => round + 1)} />
+        <RetryLine onRetry={() => setRound((round) => round + 1)} />
       )}
       {count !== undefined && (
         <>

@@ -15,6 +15,8 @@ export interface KeyPanelProps {
   onToggle: (index: number) => void;
   /** Sessions per key; absent while pending, failed or answered with nothing. */
   keyHistory?: JsonMap;
+  /** Given when the history could not be loaded: it asks again. */
+  onRetryHistory?: () => void;
 }
 
 // Clockwise from C over the anticlockwise row, so each upper key sits over the one with as many sharps as it has flats.
@@ -23,7 +25,7 @@ const flatsRow = [5, 4, 3, 2, 1, 0];
 const cIndex = 6;
 
 /** The keys practised today, on the circle of fifths, and the sessions per key. */
-export function KeyPanel({ selectedKeys, onToggle, keyHistory }: KeyPanelProps) {
+export function KeyPanel({ selectedKeys, onToggle, keyHistory, onRetryHistory }: KeyPanelProps) {
   function _buildKey(index: number) {
     const selected = selectedKeys[index];
     return (
@@ -60,7 +62,7 @@ export function KeyPanel({ selectedKeys, onToggle, keyHistory }: KeyPanelProps) 
       <PanelBox>
         <div className={panels.questionText}>{S.current.keyProgressChartTitle}</div>
         <div className={styles.chart}>
-          <HistoryArea value={keyHistory}>{(history) => <KeyStats keyHistory={history} />}</HistoryArea>
+          <HistoryArea value={keyHistory} onRetry={onRetryHistory}>{(history) => <KeyStats keyHistory={history} />}</HistoryArea>
         </div>
       </PanelBox>
     </div>

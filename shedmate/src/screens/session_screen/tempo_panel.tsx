@@ -13,10 +13,12 @@ export interface TempoPanelProps {
   onChanged: (tempo: number) => void;
   /** The tempos of the last sessions; absent while pending or failed. */
   tempoHistory?: number[];
+  /** Given when the history could not be loaded: it asks again. */
+  onRetryHistory?: () => void;
 }
 
 /** The tempo practised today on a wheel, and the tempo of the last sessions. */
-export function TempoPanel({ tempo, controller, onChanged, tempoHistory }: TempoPanelProps) {
+export function TempoPanel({ tempo, controller, onChanged, tempoHistory, onRetryHistory }: TempoPanelProps) {
   return (
     <div className={`tempo-panel ${panels.panel}`}>
       <PanelBox className={styles.wheelBox}>
@@ -31,7 +33,7 @@ export function TempoPanel({ tempo, controller, onChanged, tempoHistory }: Tempo
       <div className={styles.gap24} />
       <PanelBox>
         <div className={panels.questionText}>{S.current.tempoProgressChartTitle}</div>
-        <HistoryArea value={tempoHistory}>{(tempos) => <TempoStats tempos={tempos} />}</HistoryArea>
+        <HistoryArea value={tempoHistory} onRetry={onRetryHistory}>{(tempos) => <TempoStats tempos={tempos} />}</HistoryArea>
       </PanelBox>
     </div>
   );

@@ -11,6 +11,7 @@ import { Argb, Colors } from '../../utils/colors';
 import { futureValue, useFuture } from '../../utils/use_future';
 import { AssignmentWidget } from '../assignment';
 import { Dial, DialMode } from '../dial';
+import { RetryLine } from '../retry_line';
 import { AlarmSheet, type TimeOfDay } from './alarm_sheet';
 import { Last7Days } from './last_7_days';
 import styles from './routine.module.css';
@@ -163,7 +164,9 @@ export function RoutineWidget({ user, showActions, rebuildCount = 0, onOpenSessi
     const map = futureValue(stats);
     return (
       <div className={styles.strip}>
-        {map === undefined ? (
+        {stats.state === 'failed' ? (
+          <RetryLine onRetry={rebuild} />
+        ) : map === undefined ? (
           <div className={styles.stripLoading}>
             <IonSpinner name="circular" aria-label="loading" />
           </div>
@@ -196,10 +199,16 @@ export function RoutineWidget({ user, showActions, rebuildCount = 0, onOpenSessi
     );
   }
 
-  const assignments = futureValue(routine);
+  function _buildBody() {
+    if (routine.state === 'failed') return <RetryLine onRetry={rebuild} />;
+    const assignments = futureValue(routine);
+    if (assignments === undefined) return <LoadingBox />;
+    return assignments.length === 0 ? _buildEmptyRoutine() : _buildRoutine(assignments);
+  }
+
   return (
     <>
-      {assignments === undefined ? <LoadingBox /> : assignments.length === 0 ? _buildEmptyRoutine() : _buildRoutine(assignments)}
+      {_buildBody()}
       {showActions && (
         <AlarmSheet
           isOpen={alarmAssignment !== undefined}
