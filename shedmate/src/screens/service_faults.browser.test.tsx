@@ -221,7 +221,7 @@ const screens: ScreenUnderFault[] = [
     name: 'the Home tab',
     faults: everyFault,
     routes: ['GET /feed/u1', 'GET /users/u1/stats'],
-    healthy: { 'GET /feed/u1': async () => feedAnswer(fourKinds), 'GET /users/u1/stats': async () => statsAnswer(goodWeek) },
+    healthy: { 'GET /feed/u1?page=1': async () => feedAnswer(fourKinds), 'GET /users/u1/stats': async () => statsAnswer(goodWeek) },
     open: async () => void (await renderPage(() => <ActivityFeed ownActivity={false} />)),
     progress: 'ion-spinner[aria-label="Loading activity"]',
     message: 'The activity could not be loaded',
