@@ -140,8 +140,10 @@ const screens: ScreenUnderFault[] = [
       'GET /search/exercises/filters': ok({ tags: { Technique: 'Technique' }, instruments: { guitar: 'Guitar' } }),
       'POST /search/exercises': ok({ results: [{ type: 'exercise', ...exerciseDocument('ex1', { name: 'Major scales' }) }] }),
     },
+    // Opened on the text it is then typed with, so the typing's delayed search asks for nothing new
+    // and cannot replace the failure while Retry is pressed.
     open: async () => {
-      await openOver(<RoutineWizard />);
+      await openOver(<RoutineWizard searchString="scales" />);
       await page.getByRole('textbox', { name: 'Search' }).fill('scales');
     },
     progress: '.routine-wizard ion-content ion-spinner',
