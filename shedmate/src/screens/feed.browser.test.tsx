@@ -222,7 +222,8 @@ describe('failures', () => {
 
     await screen.getByRole('button', { name: 'Retry' }).click();
     await vi.waitFor(() => expect(cards()).toHaveLength(22));
-    expect(asked().filter((route) => route.startsWith('GET /feed/'))).toEqual([feedPage(1), feedPage(2), feedPage(2)]);
+    // The short page 2 may leave the end in view, so page 3 may be asked after it; never before it.
+    expect(asked().filter((route) => route.startsWith('GET /feed/')).slice(0, 3)).toEqual([feedPage(1), feedPage(2), feedPage(2)]);
   });
 
   it('skips an entry no card can draw with one console line, and shows the rest', async () => {

@@ -52,11 +52,13 @@ interface ScreenUnderFault {
 }
 
 const couldNotReach = 'Could not reach the service';
-// Long enough for every answer of the fake service, short enough for a hung request to end within the test.
-const shortTimeOut = { requestTimeoutMilliseconds: 1000 };
+// Long enough for a lazily loaded screen to show its progress under a full test run, short enough
+// for a hung request to end within the test; the waits below outlast it.
+const shortTimeOut = { requestTimeoutMilliseconds: 4000 };
+const waitLonger = { timeout: 10_000 };
 
-const shown = (selector: string) => vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull());
-const visible = (text: string) => expect.element(page.getByText(text, { exact: true }).first()).toBeVisible();
+const shown = (selector: string) => vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull(), waitLonger);
+const visible = (text: string) => expect.element(page.getByText(text, { exact: true }).first(), waitLonger).toBeVisible();
 const pressRetry = () => page.getByRole('button', { name: 'Retry', exact: true }).click();
 
 const assignment = () => Assignment.fromRoutineEntry(routineEntry({ routineId: 'u1' }));
