@@ -1,6 +1,5 @@
-import { useRef, useState } from 'react';
 import type { User } from 'woodshed_common/models/user.ts';
-import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
+import { CustomButton, useWaitingPress } from 'woodshed_common/widgets/buttons.tsx';
 import { WoodshedAPI } from '../services/api';
 import { Argb, Colors } from '../utils/colors';
 import styles from './follow_buttons.module.css';
@@ -20,32 +19,14 @@ interface RelationButtonProps {
 
 /** White with a blue outline; busy while its request runs, ignoring presses. It never changes its own label. */
 function RelationButton({ label, fontSize, send, onDone }: RelationButtonProps) {
-  const [busy, setBusy] = useState(false);
-  // The state alone would let a second press in before the re-render.
-  const running = useRef(false);
-
-  async function press() {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    let answered = false;
-    try {
-      await send();
-      answered = true;
-    } catch {
-      // The list keeps its old buttons.
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-    if (answered) onDone();
-  }
+  // A failed request leaves the list with its old buttons.
+  const { busy, press } = useWaitingPress(send, onDone);
 
   return (
     <div className={`follow-button ${styles.relation}`}>
       <CustomButton
         label={label}
-        onPressed={() => void press()}
+        onPressed={press}
         color={Argb.white}
         borderColor={Argb.blue}
         textStyle={{ color: Colors.blue, fontSize }}

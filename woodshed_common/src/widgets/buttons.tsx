@@ -94,13 +94,16 @@ export interface WaitButtonProps {
   height?: number;
 }
 
-/** A button that runs an asynchronous action and ignores presses until it ends. */
-export function WaitButton({ action, onDone, color = 0xff4a90e2, label = 'Enviar', textStyle = whiteLabel, height = 40 }: WaitButtonProps) {
+/**
+ * Runs `action` on a press and ignores presses until it ends; `onDone` follows a completed action,
+ * never a failed one (whoever owns the action reports its failures). `busy` is for the spinner.
+ */
+export function useWaitingPress(action: () => Promise<unknown>, onDone: () => void): { busy: boolean; press: () => void } {
   const [busy, setBusy] = useState(false);
   // The state alone would let a second press in before the re-render.
   const running = useRef(false);
 
-  async function press() {
+  async function run() {
     if (running.current) return;
     running.current = true;
     setBusy(true);
@@ -109,7 +112,7 @@ export function WaitButton({ action, onDone, color = 0xff4a90e2, label = 'Enviar
       await action();
       succeeded = true;
     } catch {
-      // The owner of the action reports its failures; the button only stops waiting.
+      // The button only stops waiting.
     } finally {
       running.current = false;
       setBusy(false);
@@ -117,9 +120,16 @@ export function WaitButton({ action, onDone, color = 0xff4a90e2, label = 'Enviar
     if (succeeded) onDone();
   }
 
+  return { busy, press: () => void run() };
+}
+
+/** A button that runs an asynchronous action and ignores presses until it ends. */
+export function WaitButton({ action, onDone, color = 0xff4a90e2, label = 'Enviar', textStyle = whiteLabel, height = 40 }: WaitButtonProps) {
+  const { busy, press } = useWaitingPress(action, onDone);
+
   return (
     <div className={`wait-button ${styles.waitButton}`} style={{ height, background: argbToCss(color) }}>
-      <button type="button" className={styles.fill} onClick={() => void press()} style={textStyle}>
+      <button type="button" className={styles.fill} onClick={press} style={textStyle}>
         {label}
       </button>
       {busy && <BusyIndicator />}
