@@ -169,7 +169,7 @@ describe('keeping fresh', () => {
     await vi.waitFor(() => expect(cards()).toHaveLength(4));
     await vi.waitFor(() => expect(complete).toHaveBeenCalled());
     expect(asked().filter((route) => route === feedPage(1))).toHaveLength(2);
-    expect(asked().filter((route) => route === statsRoute)).toHaveLength(2);
+    await vi.waitFor(() => expect(asked().filter((route) => route === statsRoute)).toHaveLength(2));
   });
 
   it('reloads after a session is saved (the practice change)', async () => {
@@ -179,7 +179,7 @@ describe('keeping fresh', () => {
     api.emitChange(CurrentUserChanges.routine);
     api.emitChange(CurrentUserChanges.practice);
     await vi.waitFor(() => expect(asked().filter((route) => route === feedPage(1))).toHaveLength(2));
-    expect(asked().filter((route) => route === statsRoute)).toHaveLength(2);
+    await vi.waitFor(() => expect(asked().filter((route) => route === statsRoute)).toHaveLength(2));
   });
 });
 
