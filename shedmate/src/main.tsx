@@ -13,6 +13,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/app.css';
 import './theme/palette';
+import { prefersReducedMotion } from './utils/reduced_motion';
 
 /** Messages that arrive while the app is hidden are only logged. */
 async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
@@ -21,7 +22,8 @@ async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promis
 
 /** Start-up, strictly in this order, each step finished before the next. */
 async function main(): Promise<void> {
-  setupIonicReact();
+  // The toolkit's page and sheet animations run in script, out of reach of the stylesheet's reduced-motion rule.
+  setupIonicReact({ animated: !prefersReducedMotion() });
   await initCloudServices();
   await WoodshedAPI.instance.start();
   WoodshedAPI.instance.pushMessages.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);

@@ -62,7 +62,7 @@ async function _handleFirebaseMessaging(
 
 function TabBar({ tabs, selected, onSelect }: { tabs: Tab[]; selected: number; onSelect: (index: number) => void }) {
   return (
-    <nav className={`shell-tab-bar ${styles.tabBar}`}>
+    <nav role="tablist" className={`shell-tab-bar ${styles.tabBar}`}>
       {tabs.map((tab, index) => (
         <button
           key={tab.label}
@@ -71,7 +71,7 @@ function TabBar({ tabs, selected, onSelect }: { tabs: Tab[]; selected: number; o
           role="tab"
           onClick={() => onSelect(index)}
           className={styles.tab}
-          style={{ color: index === selected ? Colors.teal : Colors.black38 }}
+          style={{ color: index === selected ? Colors.teal : Colors.black54 }}
         >
           <IonIcon icon={tab.icon} className={styles.tabIcon} aria-hidden="true" />
           {tab.label}

@@ -75,7 +75,7 @@ describe('the exercise details', () => {
     expect(document.querySelectorAll('.related-placeholder')).toHaveLength(6);
 
     answer.resolve({ status: 200, body: { results: relatedOnes } });
-    await vi.waitFor(() => expect([...document.querySelectorAll('.related-exercise')].map((card) => card.getAttribute('aria-label'))).toEqual(['Minor scales', 'Modes']));
+    await vi.waitFor(() => expect([...document.querySelectorAll('.related-exercise')].map((card) => card.querySelector('.exercise-card-name')?.textContent)).toEqual(['Minor scales', 'Modes']));
     expect(document.querySelectorAll('.related-placeholder')).toHaveLength(0);
   });
 

@@ -100,7 +100,7 @@ export function ExerciseDetailsScreen({ exercise }: { exercise: Exercise }) {
         disabled={bookmarkBusy}
         onClick={() => void _toggleBookmark(isInRoutine)}
       >
-        <IonIcon slot="icon-only" icon={isInRoutine ? bookmark : bookmarkOutline} className={styles.bookmarkIcon} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={isInRoutine ? bookmark : bookmarkOutline} className={styles.bookmarkIcon} />
       </IonButton>
     );
   }
@@ -200,7 +200,7 @@ export function ExerciseDetailsScreen({ exercise }: { exercise: Exercise }) {
         <IonToolbar className={shared.white}>
           <IonButtons slot="start">
             <IonButton aria-label="Close" onClick={() => void navigator.pop()}>
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>
           <IonButtons slot="end">{_buildBookmark()}</IonButtons>

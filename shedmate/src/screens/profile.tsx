@@ -57,7 +57,7 @@ export function ProfileScreen({ user, dialog = false }: ProfileScreenProps) {
     <TitledPage title="Me" dialog={dialog}>
       <div className={styles.actions}>
         <IonButton fill="clear" aria-label={s.findPeople} onClick={_addToFollowing} className={`profile-add-people ${styles.addPeople}`}>
-          <IonIcon slot="icon-only" icon={personAdd} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={personAdd} />
         </IonButton>
       </div>
       <div className={styles.signOut}>

@@ -92,14 +92,14 @@ export function RoutineWizard({ instrument, tag, searchString, dialog = false }:
     if (dialog) {
       return (
         <IonButton aria-label="Close" onClick={() => void navigator.pop()}>
-          <IonIcon slot="icon-only" icon={close} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
         </IonButton>
       );
     }
     if (canClose) {
       return (
         <IonButton aria-label={S.current.back} onClick={() => void navigator.pop()}>
-          <IonIcon slot="icon-only" icon={arrowBack} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
         </IonButton>
       );
     }

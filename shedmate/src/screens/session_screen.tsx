@@ -281,7 +281,7 @@ export function SessionScreen({ assignment }: { assignment: Assignment }) {
             .filter(([panel]) => panel !== 'pages' || isPrinted)
             .map(([panel, icon]) => (
               <IonSegmentButton key={panel} value={panel} className={`panel-${panel} ${styles.selectorButton}`} aria-label={panel}>
-                <IonIcon icon={icon} />
+                <IonIcon aria-hidden="true" icon={icon} />
                 <IonLabel className={styles.hiddenLabel}>{panel}</IonLabel>
               </IonSegmentButton>
             ))}
@@ -302,12 +302,12 @@ export function SessionScreen({ assignment }: { assignment: Assignment }) {
       <IonFooter className={styles.footer}>
         <div className={styles.bar}>
           <button type="button" className={`session-cancel ${styles.cancel}`} onClick={_cancel}>
-            <IonIcon icon={arrowBack} className={styles.barIcon} />
+            <IonIcon aria-hidden="true" icon={arrowBack} className={styles.barIcon} />
             {`  ${S.current.cancel}`}
           </button>
           <button type="button" className={`session-save ${styles.save}`} onClick={() => void _showSessionSummary()}>
             {`${S.current.save} `}
-            <IonIcon icon={arrowForward} className={styles.barIcon} />
+            <IonIcon aria-hidden="true" icon={arrowForward} className={styles.barIcon} />
           </button>
           <div className={styles.playButton}>
             <RenderCount id="playButton">

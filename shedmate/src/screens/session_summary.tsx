@@ -92,7 +92,7 @@ export function SessionSummary({ session, initialNotes = '' }: SessionSummaryPro
         <div className={styles.streakColumn}>
           <div className={styles.statsTitle}>{S.current.dayStreak}</div>
           <div className={styles.streakBox}>
-            <IonIcon icon={flame} className={styles.flame} />
+            <IonIcon aria-hidden="true" icon={flame} className={styles.flame} />
             <span className={`streak ${styles.figure}`}>{readInt(map, 'streak') ?? 0}</span>
           </div>
         </div>
@@ -172,7 +172,7 @@ export function SessionSummary({ session, initialNotes = '' }: SessionSummaryPro
           <IonButtons slot="end">
             {/* Sharing a session is not offered yet. */}
             <IonButton aria-label="Share" className={styles.toolbarButton}>
-              <IonIcon slot="icon-only" icon={shareSocialOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -187,8 +187,8 @@ export function SessionSummary({ session, initialNotes = '' }: SessionSummaryPro
               width={140}
               height={34}
               color={Argb.lightSalmon}
-              icon={<IonIcon icon={pencil} className={styles.notesIcon} />}
-              textStyle={{ color: Colors.accent, fontSize: 15, fontWeight: 600 }}
+              icon={<IonIcon aria-hidden="true" icon={pencil} className={styles.notesIcon} />}
+              textStyle={{ color: Colors.accentInkOnSalmon, fontSize: 15, fontWeight: 600 }}
               onPressed={() => setEditingNotes(true)}
             />
           </div>

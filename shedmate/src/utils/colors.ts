@@ -5,7 +5,8 @@ function withAlpha(argb: number, alpha: number): number {
   return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
 }
 
-const teal = 0xff46747d;
+// Darkened a shade from 0xff46747d so that teal text reads on the statistics panel's tint.
+const teal = 0xff447079;
 const accent = 0xfff18a75;
 
 /** The colours that carry meaning across screens, as ARGB values and once converted to CSS. */
@@ -15,6 +16,10 @@ export const Argb = {
   teal,
   greyTeal: 0xff81a5ac,
   accent,
+  // The accent where text is drawn in it or on it: the plain accent is too light to read on white.
+  accentInk: 0xffcb4d33,
+  // The same on the light salmon of the summary's notes button.
+  accentInkOnSalmon: 0xffa9402a,
   // The tempo wheel's band and the picked mood's disc.
   accentWash: withAlpha(accent, 0x40),
   accentMist: withAlpha(accent, 0x1e),
@@ -33,7 +38,7 @@ export const Argb = {
   black54: 0x8a000000,
   black87: 0xde000000,
   // The follow buttons' label and outline.
-  blue: 0xff4a90e2,
+  blue: 0xff2376d8,
 } as const;
 
 export type ColorName = keyof typeof Argb;

@@ -52,7 +52,7 @@ export function ContentSearch({ kind, filters }: ContentSearchProps) {
   function _buildLeading() {
     return (
       <IonButton aria-label={s.back} onClick={() => void navigator.pop()}>
-        <IonIcon slot="icon-only" icon={arrowBack} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
       </IonButton>
     );
   }
@@ -60,7 +60,7 @@ export function ContentSearch({ kind, filters }: ContentSearchProps) {
   function _buildActions() {
     return (
       <IonButton aria-label={s.clearSearch} onClick={_clear}>
-        <IonIcon slot="icon-only" icon={close} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
       </IonButton>
     );
   }

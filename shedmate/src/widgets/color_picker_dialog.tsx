@@ -118,7 +118,7 @@ function ColorPickerContent({ startColor, close }: ColorPickerContentProps) {
         </>
       )}
       <div className={styles.buttons}>
-        <span data-testid="selected-color" aria-label={`Selected ${argbToHex(selected)}`} className={styles.selected} style={{ background: argbToCss(selected) }} />
+        <span data-testid="selected-color" role="img" aria-label={`Selected ${argbToHex(selected)}`} className={styles.selected} style={{ background: argbToCss(selected) }} />
         <IonButton fill="clear" onClick={() => close(selected, 'cancel')}>
           Cancel
         </IonButton>

@@ -1,6 +1,7 @@
 import { useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { argbToCss } from 'woodshed_common/widgets/argb.ts';
 import { Argb } from '../utils/colors';
+import shared from '../theme/shared.module.css';
 import styles from './dial.module.css';
 import {
   dialArc,
@@ -33,6 +34,8 @@ export interface DialProps {
   mode?: DialMode;
   /** ARGB colour of the full ring behind the arc. */
   backgroundColor: number;
+  /** What the ring shows, in words, for screen readers. */
+  label?: string;
 }
 
 export interface RoundRectDialProps {
@@ -72,7 +75,7 @@ function StrokePath({ stroke, color, width, cap, filter }: { stroke: Stroke; col
 const blackAlpha = (alpha: number): string => argbToCss(alpha * 0x1000000);
 
 /** A ring that fills clockwise from the top as `value` approaches `max`, with content in its middle. */
-export function Dial({ min = 0, max, value, color, builder, strokeWidth = 8, mode = DialMode.plain, backgroundColor }: DialProps) {
+export function Dial({ min = 0, max, value, color, builder, strokeWidth = 8, mode = DialMode.plain, backgroundColor, label }: DialProps) {
   const [ref, { width, height }] = useSize();
   const id = useId();
   // An empty scale (max equal to min, e.g. max 0) gives angle 0: only the ring is drawn.
@@ -124,6 +127,7 @@ export function Dial({ min = 0, max, value, color, builder, strokeWidth = 8, mod
         </svg>
       )}
       <div className={styles.centred}>{builder?.()}</div>
+      {label && <span className={shared.visuallyHidden}>{label}</span>}
     </div>
   );
 }

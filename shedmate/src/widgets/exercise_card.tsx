@@ -15,9 +15,9 @@ export interface ExerciseCardProps {
 /** An exercise in a horizontal strip, 200 wide: its picture and its name in up to three lines. */
 export function ExerciseCard({ exercise, className, onOpen, children }: ExerciseCardProps) {
   return (
-    <button type="button" className={`${className} ${styles.card}`} aria-label={exercise.name} onClick={onOpen}>
+    <button type="button" className={`${className} ${styles.card}`} onClick={onOpen}>
       <ExercisePicture exercise={exercise} className={styles.picture} />
-      <div className={styles.name}>{exercise.name}</div>
+      <div className={`exercise-card-name ${styles.name}`}>{exercise.name}</div>
       {children}
     </button>
   );

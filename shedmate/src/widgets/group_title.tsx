@@ -12,7 +12,7 @@ export interface GroupTitleProps {
 }
 
 /** A section header: the title at the bottom left of a strip, over a rule that stops short of the right edge. */
-export function GroupTitle({ title, height = 44, color = 0xffffffff, titleColor = Argb.black38, ruleColor = Argb.black38 }: GroupTitleProps) {
+export function GroupTitle({ title, height = 44, color = 0xffffffff, titleColor = Argb.black54, ruleColor = Argb.black38 }: GroupTitleProps) {
   return (
     <div style={{ background: argbToCss(color) }}>
       <div className={styles.title} style={{ height, color: argbToCss(titleColor) }}>

@@ -25,7 +25,7 @@ export function ListSegue<T>({ title, titleFontSize = 20, target, onResult }: Li
   return (
     <IonItem button detail={false} lines="none" className={styles.row} onClick={() => void open()}>
       <IonLabel style={{ fontSize: titleFontSize }}>{title}</IonLabel>
-      <IonIcon icon={chevronForward} slot="end" />
+      <IonIcon aria-hidden="true" icon={chevronForward} slot="end" />
     </IonItem>
   );
 }

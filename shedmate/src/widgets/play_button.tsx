@@ -108,7 +108,7 @@ export function PlayButton({ assignment, controller }: PlayButtonProps) {
               {Assignment.formatTime(progress, { trailingZero: true })}
             </span>
             <button type="button" aria-label={playing ? 'Pause' : 'Play'} onClick={togglePlaying} className={styles.iconButton}>
-              <IonIcon icon={playing ? pause : play} className={styles.playIcon} />
+              <IonIcon aria-hidden="true" icon={playing ? pause : play} className={styles.playIcon} />
             </button>
           </div>
         )}

@@ -2,6 +2,7 @@ import { BarElement, CategoryScale, Chart, LinearScale, LineElement, PointElemen
 import { Bar, Line } from 'react-chartjs-2';
 import type { JsonMap } from 'woodshed_common/orm/json_fields.ts';
 import { CircleOfFifth } from './circle_of_fifth';
+import { S } from '../generated/l10n';
 import { Colors } from '../utils/colors';
 
 // Only the pieces these charts draw, to keep the bundle small; the chart components register their own controllers.
@@ -49,7 +50,7 @@ export function TempoStats({ tempos }: TempoStatsProps) {
   };
   return (
     <div className="tempo-stats" style={chartArea}>
-      <Line options={options} data={data} />
+      <Line options={options} data={data} role="img" aria-label={S.current.tempoChartSummary(tempos.join(', '))} />
     </div>
   );
 }
@@ -77,7 +78,7 @@ export function KeyStats({ keyHistory }: KeyStatsProps) {
   };
   return (
     <div className="key-stats" style={chartArea}>
-      <Bar options={options} data={data} />
+      <Bar options={options} data={data} role="img" aria-label={S.current.keyChartSummary(CircleOfFifth.keys.map((key, index) => `${key} ${data.datasets[0].data[index]}`).join(', '))} />
     </div>
   );
 }

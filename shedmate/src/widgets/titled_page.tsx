@@ -20,7 +20,7 @@ export function TitledPage({ title, dialog = false, children }: TitledPageProps)
           <IonButtons slot="start">
             {dialog ? (
               <IonButton aria-label="Close" onClick={() => void navigator.pop()}>
-                <IonIcon slot="icon-only" icon={close} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
               </IonButton>
             ) : (
               <IonBackButton />

@@ -32,13 +32,16 @@ export interface CustomButtonProps {
   selectedColor?: number;
   /** Replaces the inner button's plain style. */
   buttonStyle?: CSSProperties;
+  /** Makes it a toggle that says whether it is on. */
+  pressed?: boolean;
 }
 
 /** The pill-shaped button of the app. */
 export function CustomButton({
   label,
   onPressed,
-  color = 0xfff18a75,
+  // The app's accent, dark enough for the white label to read on it.
+  color = 0xffcb4d33,
   borderColor,
   textStyle = whiteLabel,
   height = 40,
@@ -50,6 +53,7 @@ export function CustomButton({
   isSelected = false,
   selectedColor = 0x61000000,
   buttonStyle,
+  pressed,
 }: CustomButtonProps) {
   return (
     <div className={styles.box} style={{ padding, width }}>
@@ -65,6 +69,7 @@ export function CustomButton({
         <button
           type="button"
           className={styles.press}
+          aria-pressed={pressed}
           onClick={() => {
             if (!showProgress) onPressed();
           }}
@@ -124,7 +129,7 @@ export function useWaitingPress(action: () => Promise<unknown>, onDone: () => vo
 }
 
 /** A button that runs an asynchronous action and ignores presses until it ends. */
-export function WaitButton({ action, onDone, color = 0xff4a90e2, label = 'Enviar', textStyle = whiteLabel, height = 40 }: WaitButtonProps) {
+export function WaitButton({ action, onDone, color = 0xff2376d8, label = 'Enviar', textStyle = whiteLabel, height = 40 }: WaitButtonProps) {
   const { busy, press } = useWaitingPress(action, onDone);
 
   return (

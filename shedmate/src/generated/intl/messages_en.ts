@@ -99,6 +99,10 @@ export const messagesEn = {
   authTooManyRequests: 'Too many attempts. Please try again later',
   authInvalidEmail: 'This email address is not valid',
   authNetworkFailed: 'Could not connect. Please check your connection',
+  tempoChartSummary: (tempos: string) => (tempos === '' ? 'No tempo recorded yet' : `Tempo of the last sessions, oldest first: ${tempos}`),
+  keyChartSummary: (keys: string) => `Sessions per key: ${keys}`,
+  minutesOfPlannedToday: (done: number, planned: number) => `${done} of ${planned} minutes today`,
+  weekChartSummary: (days: string) => `Minutes practised each day this week: ${days}`,
 };
 
 export type AppMessages = typeof messagesEn;

@@ -99,4 +99,8 @@ export const messagesEs: AppMessages = {
   authTooManyRequests: 'Demasiados intentos. Por favor intenta más tarde',
   authInvalidEmail: 'Esta dirección de email no es válida',
   authNetworkFailed: 'No se pudo conectar. Por favor revisa tu conexión',
+  tempoChartSummary: (tempos: string) => (tempos === '' ? 'Todavía no hay tempos registrados' : `Tempo de las últimas sesiones, de la más antigua a la más reciente: ${tempos}`),
+  keyChartSummary: (keys: string) => `Sesiones por tonalidad: ${keys}`,
+  minutesOfPlannedToday: (done: number, planned: number) => `${done} de ${planned} minutos hoy`,
+  weekChartSummary: (days: string) => `Minutos practicados cada día de esta semana: ${days}`,
 };

@@ -22,7 +22,7 @@ export function PasswordField({ value, onChange, error }: PasswordFieldProps) {
       aria-pressed={passwordShown}
       onClick={() => setPasswordShown((shown) => !shown)}
     >
-      <IonIcon slot="icon-only" icon={passwordShown ? eye : eyeOff} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={passwordShown ? eye : eyeOff} />
     </IonButton>
   );
   return (

@@ -74,13 +74,14 @@ export function SignUpWidget1() {
   function _buildLevelButton(buttonLevel: InstrumentLevel) {
     const selected = buttonLevel === level;
     return (
-      <div key={buttonLevel} className={styles.level} aria-pressed={selected}>
+      <div key={buttonLevel} className={styles.level}>
         <CustomButton
           label={levelLabel(s, buttonLevel)}
           onPressed={() => setLevel(buttonLevel)}
-          color={selected ? Argb.accent : 0xffffffff}
+          pressed={selected}
+          color={selected ? Argb.accentInk : 0xffffffff}
           borderColor={Argb.accent}
-          textStyle={{ color: selected ? 'white' : Colors.accent, fontSize: 14, fontWeight: selected ? 500 : 'normal' }}
+          textStyle={{ color: selected ? 'white' : Colors.accentInk, fontSize: 14, fontWeight: selected ? 500 : 'normal' }}
         />
       </div>
     );

@@ -7,7 +7,7 @@ export function DialogCloseRow({ onClose }: { onClose: () => void }) {
   return (
     <div className={styles.row}>
       <IonButton fill="clear" aria-label="Close" onClick={onClose} className={styles.close}>
-        <IonIcon slot="icon-only" icon={close} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
       </IonButton>
     </div>
   );

@@ -55,7 +55,7 @@ export function GoalsDialog({ isOpen, goals, onClose }: GoalsDialogProps) {
     );
   }
 
-  const icon = (name: string) => <IonIcon icon={name} className={styles.icon} />;
+  const icon = (name: string) => <IonIcon aria-hidden="true" icon={name} className={styles.icon} />;
   const weeks = roundHalfAwayFromZero(values.weeks);
   const minutes = roundHalfAwayFromZero(values.minutes);
   const tempo = roundHalfAwayFromZero(values.tempo);

@@ -44,13 +44,13 @@ export function GoalsPanel({ assignment, goals, now, onEdit }: GoalsPanelProps) 
     );
   }
 
-  const icon = (name: string) => <IonIcon icon={name} className={styles.icon} />;
+  const icon = (name: string) => <IonIcon aria-hidden="true" icon={name} className={styles.icon} />;
   return (
     <div className={`goals-panel ${panels.panel}`}>
       <div className={styles.titleRow}>
         <div className={styles.title}>{S.current.myGoalsTitle}</div>
         <IonButton fill="clear" aria-label={S.current.goalsConfiguration} onClick={onEdit} className={styles.edit}>
-          <IonIcon slot="icon-only" icon={pencil} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={pencil} />
         </IonButton>
       </div>
       <div className={`goals-sentence ${styles.sentence}`}>

@@ -37,8 +37,9 @@ export function KeyPanel({ selectedKeys, onToggle, keyHistory, onRetryHistory }:
           color={Argb.white}
           borderColor={Argb.accent}
           isSelected={selected}
-          selectedColor={Argb.accent}
-          textStyle={{ color: selected ? Colors.white : Colors.accent, fontSize: 14 }}
+          pressed={selected}
+          selectedColor={Argb.accentInk}
+          textStyle={{ color: selected ? Colors.white : Colors.accentInk, fontSize: 14 }}
           onPressed={() => onToggle(index)}
         />
       </div>

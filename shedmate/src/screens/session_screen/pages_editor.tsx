@@ -33,7 +33,7 @@ export function PagesEditor({ pages: initialPages, onChanged }: PagesEditorProps
         <IonToolbar className={styles.toolbar}>
           <IonButtons slot="start">
             <IonButton aria-label={S.current.back} onClick={() => void navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>{S.current.pages}</IonTitle>

@@ -26,7 +26,7 @@ export function PagesPanel({ pages, onRemove, onEdit }: PagesPanelProps) {
           onClick={onEdit}
           className={styles.add}
         >
-          <IonIcon icon={addCircleOutline} className={styles.addIcon} />
+          <IonIcon aria-hidden="true" icon={addCircleOutline} className={styles.addIcon} />
         </button>
       </div>
     </div>

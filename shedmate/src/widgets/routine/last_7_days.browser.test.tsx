@@ -42,10 +42,11 @@ afterEach(() => {
 describe('Last7Days', () => {
   it('marks practised and unpractised days and draws today as a dial, even without practice', async () => {
     const marks = await renderStrip('en');
-    expect(marks.map((mark) => mark.textContent)).toEqual(['T', 'F', 'S', 'S', 'M', 'T', 'W']);
+    expect(marks.map((mark) => mark.querySelector('.day-mark-letter')?.textContent)).toEqual(['T', 'F', 'S', 'S', 'M', 'T', 'W']);
     expect(marks.map((mark) => mark.dataset.practised ?? 'today')).toEqual(['true', 'false', 'true', 'false', 'true', 'true', 'today']);
     const today = marks[6];
     expect(today.querySelector('.dial svg')).not.toBeNull();
+    expect(today.textContent, "today's dial says its minutes to screen readers").toMatch(/0 of 30 minutes today$/);
     expect(getComputedStyle(marks[0]).backgroundColor).toBe('rgb(241, 138, 117)');
     expect(getComputedStyle(marks[0]).color).toBe('rgb(255, 255, 255)');
     expect(getComputedStyle(marks[1]).backgroundColor).toBe('rgba(0, 0, 0, 0)');
@@ -55,7 +56,7 @@ describe('Last7Days', () => {
 
   it('takes the weekday letters and the streak texts from the locale', async () => {
     const marks = await renderStrip('es');
-    expect(marks.map((mark) => mark.textContent)).toEqual(['J', 'V', 'S', 'D', 'L', 'M', 'M']);
+    expect(marks.map((mark) => mark.querySelector('.day-mark-letter')?.textContent)).toEqual(['J', 'V', 'S', 'D', 'L', 'M', 'M']);
     expect(document.body.textContent).toContain('1 día');
     expect(document.body.textContent).toContain('Racha');
     await page.screenshot({ path: `${shots}/last_7_days_es.png` });

@@ -43,7 +43,8 @@ function dialView(mark: DayMark, practiceTimeSeconds: number) {
         strokeWidth={3}
         mode={DialMode.plain}
         backgroundColor={translucentRing}
-        builder={() => <span className={styles.todayLetter}>{mark.letter}</span>}
+        label={S.current.minutesOfPlannedToday(Math.floor(mark.seconds / 60), Math.floor(practiceTimeSeconds / 60))}
+        builder={() => <span className={`day-mark-letter ${styles.todayLetter}`}>{mark.letter}</span>}
       />
     </div>
   );
@@ -53,7 +54,7 @@ function dotView(mark: DayMark) {
   const practised = mark.seconds >= 1;
   return (
     <div className={`day-mark ${practised ? styles.practisedDot : styles.dot}`} data-practised={practised}>
-      {mark.letter}
+      <span className="day-mark-letter">{mark.letter}</span>
     </div>
   );
 }
@@ -71,7 +72,7 @@ export function Last7Days({ stats, now = new Date() }: Last7DaysProps) {
   return (
     <div className={`last-7-days ${styles.strip}`}>
       <div className={styles.streak}>
-        <IonIcon icon={flame} className={styles.flame} />
+        <IonIcon aria-hidden="true" icon={flame} className={styles.flame} />
         <div>
           <div className={styles.streakDays}>{`${streak} ${S.current.days(streak)}`}</div>
           <div className={styles.streakLabel}>{S.current.streak}</div>

@@ -106,9 +106,10 @@ export function RoutineWidget({ user, showActions, rebuildCount = 0, onOpenSessi
           backgroundColor={translucentRing}
           strokeWidth={5}
           mode={DialMode.plain}
+          label={S.current.minutesOfPlannedToday(Math.floor((assignment.todaySecondsPracticed?.inSeconds ?? 0) / 60), Math.floor(assignment.todayScheduledTime(now).inSeconds / 60))}
           builder={() => (
             <IonButton fill="clear" aria-label="Practice" className={styles.play} onClick={() => onOpenSession(assignment)}>
-              <IonIcon slot="icon-only" icon={play} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={play} />
             </IonButton>
           )}
         />
@@ -121,10 +122,10 @@ export function RoutineWidget({ user, showActions, rebuildCount = 0, onOpenSessi
     return (
       <div className={styles.actions}>
         <IonButton fill="clear" aria-label="Archive" className={styles.action} onClick={() => _archiveAssignment(assignment)}>
-          <IonIcon slot="icon-only" icon={bookmarkOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={bookmarkOutline} />
         </IonButton>
         <IonButton fill="clear" aria-label="Alarm" aria-pressed={hasAlarm ? 'true' : 'false'} className={styles.action} onClick={() => setAlarmAssignment(assignment)}>
-          <IonIcon slot="icon-only" icon={hasAlarm ? notifications : notificationsOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={hasAlarm ? notifications : notificationsOutline} />
         </IonButton>
       </div>
     );
@@ -190,7 +191,7 @@ export function RoutineWidget({ user, showActions, rebuildCount = 0, onOpenSessi
               height={40}
               color={0xffe3ebed}
               textStyle={{ color: Colors.teal, fontSize: 16 }}
-              icon={<IonIcon icon={add} className={styles.addIcon} />}
+              icon={<IonIcon aria-hidden="true" icon={add} className={styles.addIcon} />}
               onPressed={onOpenSearch}
             />
           </div>

@@ -1,23 +1,25 @@
 import { BarElement, CategoryScale, Chart, LinearScale, type ChartOptions } from 'chart.js';
 import { Bar } from 'react-chartjs-2';
 import type { UserStats } from 'woodshed_common/models/user_stats.ts';
+import { S } from '../../generated/l10n';
 import { Colors } from '../../utils/colors';
+import { prefersReducedMotion } from '../../utils/reduced_motion';
 import styles from './stats_widget.module.css';
 import { weekPracticeSeries } from './week_math';
 
 Chart.register(CategoryScale, LinearScale, BarElement);
 
-const options: ChartOptions<'bar'> = {
+const options = (): ChartOptions<'bar'> => ({
   responsive: true,
   maintainAspectRatio: false,
-  animation: { duration: 300 },
+  animation: prefersReducedMotion() ? false : { duration: 300 },
   scales: {
     // Every day's label, level: the half-card is narrow enough for the library to skip or tilt them.
     x: { grid: { display: false }, ticks: { autoSkip: false, maxRotation: 0, font: { size: 11 } } },
     // Whole minutes: no fractional ticks.
     y: { beginAtZero: true, ticks: { precision: 0, font: { size: 10 }, maxTicksLimit: 5 } },
   },
-};
+});
 
 export interface WeeklyTimeProgressProps {
   stats: UserStats;
@@ -33,7 +35,7 @@ export function WeeklyTimeProgress({ stats }: WeeklyTimeProgressProps) {
   return (
     // data-minutes: the bars as drawn, Monday first, for tests that cannot read the canvas.
     <div className={`weekly-time-progress ${styles.chart}`} data-minutes={series.map((day) => day.minutes).join(' ')}>
-      <Bar options={options} data={data} />
+      <Bar options={options()} data={data} role="img" aria-label={S.current.weekChartSummary(series.map((day) => `${day.label} ${day.minutes}`).join(', '))} />
     </div>
   );
 }
