@@ -48,7 +48,7 @@ export default defineConfig({
           name: 'app',
           environment: 'node',
           testTimeout: 30000,
-          include: ['shedmate/src/**/*.test.ts'],
+          include: ['shedmate/src/**/*.test.ts', 'shedmate/*.test.ts'],
         },
       },
       {
