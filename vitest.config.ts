@@ -48,14 +48,14 @@ export default defineConfig({
           name: 'app',
           environment: 'node',
           testTimeout: 30000,
-          include: ['shedmate/src/**/*.test.ts'],
+          include: ['shedmate/src/**/*.test.ts', 'shedmate/*.test.ts'],
         },
       },
       {
         plugins: [react()],
         // Optimised up front, so the first run does not reload a test file midway.
         optimizeDeps: {
-          include: ['firebase/app', 'firebase/auth', '@capacitor/core', '@capacitor/push-notifications', 'ionicons/icons', 'chart.js', 'react-chartjs-2'],
+          include: ['firebase/app', 'firebase/auth', '@capacitor/core', '@capacitor/push-notifications', 'send-intent', 'ionicons/icons', 'chart.js', 'react-chartjs-2'],
         },
         test: {
           name: 'browser',

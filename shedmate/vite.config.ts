@@ -1,13 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { VitePWA } from 'vite-plugin-pwa';
+import { installableApp, servicePaths } from './installable_app.ts';
 
 const service = 'http://localhost:8080';
-const servicePaths = ['/api', '/identitytoolkit.googleapis.com', '/securetoken.googleapis.com', '/identity', '/push', '/static'];
 const appIcon = new URL('./src/assets/images/icon.png', import.meta.url);
 
-/** The app icon at a fixed address, for the manifest and the page's icon links. */
+/** The app icon at a fixed address, for the page's icon links (the manifest's icons are under public/icons). */
 function appIconAtRoot(): Plugin {
   return {
     name: 'shedmate-app-icon',
@@ -27,26 +26,7 @@ export default defineConfig({
   plugins: [
     react(),
     appIconAtRoot(),
-    VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'auto',
-      manifest: {
-        name: 'Shedmate',
-        short_name: 'Shedmate',
-        description: 'Your practice routine, sessions and progress',
-        theme_color: '#46747d',
-        background_color: '#ffffff',
-        display: 'standalone',
-        orientation: 'portrait',
-        start_url: '/',
-        icons: [{ src: 'icon.png', sizes: '192x192 512x512', type: 'image/png', purpose: 'any' }],
-      },
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg}'],
-        // The service's own paths must always reach the service, never the app's cached page.
-        navigateFallbackDenylist: servicePaths.map((path) => new RegExp(`^${path.replaceAll('.', '\\.')}`)),
-      },
-    }),
+    installableApp(),
   ],
   build: {
     rolldownOptions: {

@@ -1,3 +1,5 @@
+import { NotFoundError } from 'woodshed_common/api/not_found_error.ts';
+import { Exercise } from 'woodshed_common/models/exercise.ts';
 import { ExerciseDetailsScreen, lazyPage, ProfileScreen, RequestMentorScreen, RoutineWizard, SessionScreen } from './screens/lazy_screens';
 import type { WoodshedAPI } from './services/api';
 import type { Navigator } from './utils/navigator';
@@ -18,31 +20,51 @@ export function linkOfMessageData(data: Record<string, string>): Link | null {
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isTextOrNull = (value: unknown): value is string | null => value === null || typeof value === 'string';
 
+/**
+ * Links come from push messages, so their ids are outside input that lands in a request path: an id
+ * must be one plain path segment, or it could name another endpoint of the service.
+ */
+const isId = (value: unknown): value is string =>
+  isText(value) && value !== '' && value !== '.' && value !== '..' && !/[/\\?#%\s]/.test(value);
+
+/** What the link handler asks of the service client. */
+export type LinkService = Pick<WoodshedAPI, 'currentUser' | 'getExerciseById' | 'getUserById' | 'createAssignment'>;
+
 export interface LinkTargets {
-  api: WoodshedAPI;
-  navigator: Navigator;
+  api: LinkService;
+  navigator: Pick<Navigator, 'pushDialog'>;
   /** Switches the shell's tab at once, without animation. */
   selectTab: (index: number) => void;
 }
 
 /**
  * The shell's link handler: loads what a link names and opens its screen over the shell as a
- * full-screen dialog page. Malformed links and failed loads open nothing.
+ * full-screen dialog page. Malformed links and failed loads open nothing; an exercise the service
+ * does not know opens its details page, which shows that it was not found.
  */
 export function createLinkHandler({ api, navigator, selectTab }: LinkTargets): (link: Link) => Promise<void> {
+  async function loadExercise(exerciseId: string): Promise<Exercise> {
+    try {
+      return await api.getExerciseById(exerciseId);
+    } catch (error) {
+      if (error instanceof NotFoundError) return new Exercise(exerciseId);
+      throw error;
+    }
+  }
+
   async function follow(link: Link): Promise<void> {
     const [kind, ...args] = link;
     switch (kind) {
       case 'exercise': {
         const [exerciseId] = args;
-        if (!isText(exerciseId)) return;
-        const exercise = await api.getExerciseById(exerciseId);
+        if (!isId(exerciseId)) return;
+        const exercise = await loadExercise(exerciseId);
         void navigator.pushDialog(lazyPage(<ExerciseDetailsScreen exercise={exercise} />));
         return;
       }
       case 'profile': {
         const [userId] = args;
-        if (!isText(userId) || userId === api.currentUser?.id) return;
+        if (!isId(userId) || userId === api.currentUser?.id) return;
         const user = await api.getUserById(userId);
         if (user === undefined) return;
         void navigator.pushDialog(lazyPage(<ProfileScreen user={user} dialog />));
@@ -56,7 +78,7 @@ export function createLinkHandler({ api, navigator, selectTab }: LinkTargets): (
       }
       case 'launch-practice': {
         const [exerciseId, plannedTime] = args;
-        if (!isText(exerciseId) || !Number.isInteger(plannedTime)) return;
+        if (!isId(exerciseId) || !Number.isInteger(plannedTime)) return;
         const assignment = await api.createAssignment(exerciseId, plannedTime as number);
         void navigator.pushDialog(lazyPage(<SessionScreen assignment={assignment} />));
         return;

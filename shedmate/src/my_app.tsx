@@ -10,6 +10,7 @@ import { WoodshedAPI } from './services/api';
 import { ShedmateMain } from './shedmate_main';
 import { Argb, Colors } from './utils/colors';
 import { NavigatorRoot } from './utils/navigator';
+import { OfflineLine } from './widgets/offline_line';
 
 const themeVariables = {
   '--ion-background-color': Colors.canvas,
@@ -96,11 +97,12 @@ function Gate() {
   }
 }
 
-/** The root: theme, and the page stack whose first page is the gate. */
+/** The root: theme, the page stack whose first page is the gate, and the offline line over it. */
 export function MyApp() {
   return (
     <IonApp style={themeVariables}>
       <NavigatorRoot root={Gate} />
+      <OfflineLine />
     </IonApp>
   );
 }

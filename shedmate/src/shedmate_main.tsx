@@ -6,6 +6,7 @@ import type { Messaging } from 'woodshed_common/api/messaging.ts';
 import { createLinkHandler, linkOfMessageData, type Link } from './links';
 import { ActivityFeed, Practice, ProfileScreen, RoutineWizard, ScreenLoading } from './screens/lazy_screens';
 import { WoodshedAPI } from './services/api';
+import { sharedText } from './services/shared_text';
 import styles from './shedmate_main.module.css';
 import { Colors } from './utils/colors';
 import { useNavigator } from './utils/navigator';
@@ -30,8 +31,8 @@ function _getTabs(): Tab[] {
 type ShowNotification = (title: string, body: string, onOk: () => void) => void;
 
 /**
- * Push messages while the shell lives: the launching one is only logged, tapped ones are followed,
- * foreground ones are followed at once or, when they carry a notification, after the person says OK.
+ * Push messages while the shell lives: the launching one and tapped ones are followed, foreground
+ * ones are followed at once or, when they carry a notification, after the person says OK.
  */
 async function _handleFirebaseMessaging(
   messaging: Messaging,
@@ -43,7 +44,11 @@ async function _handleFirebaseMessaging(
     if (link !== null) void handleLinks(link);
   };
   const initial = await messaging.getInitialMessage();
-  if (initial !== null) console.log(`**** MESSAGE  ${JSON.stringify(initial.data)}`);
+  if (initial !== null) {
+    console.log(`**** MESSAGE  ${JSON.stringify(initial.data)}`);
+    // The person tapped that notification to get here.
+    follow(initial.data);
+  }
   const stopOpened = messaging.onMessageOpenedApp((message) => {
     console.log(`>>> message clicked: ${message.notification?.body} ${JSON.stringify(message.data)}`);
     follow(message.data);
@@ -58,6 +63,14 @@ async function _handleFirebaseMessaging(
     stopOpened();
     stopForeground();
   };
+}
+
+/**
+ * Text shared into the app. Only producers could make an exercise of it, and making one is not
+ * offered yet: the text is accepted, and nothing is created, opened or sent.
+ */
+function _createSharedExercise(api: WoodshedAPI, text: string): void {
+  if (!api.currentUser?.isProducer || text === '') return;
 }
 
 function TabBar({ tabs, selected, onSelect }: { tabs: Tab[]; selected: number; onSelect: (index: number) => void }) {
@@ -105,6 +118,12 @@ export function ShedmateMain() {
     const showNotification: ShowNotification = (title, body, onOk) =>
       void presentAlert({ header: title, message: body, buttons: [{ text: 'Cancelar', role: 'cancel' }, { text: 'OK', handler: onOk }] });
     const stopMessaging = _handleFirebaseMessaging(api.pushMessages, handleLinks, showNotification);
+    const shared = sharedText();
+    const stopShared = shared.listen(
+      (text) => _createSharedExercise(api, text),
+      (error) => console.log(`getLinkStream error: ${error}`),
+    );
+    void shared.launchingText().then((text) => text !== null && _createSharedExercise(api, text));
     api.assignmentsCount().then(
       (count) => {
         if (count === 0) selectTab(exploreTab);
@@ -113,6 +132,7 @@ export function ShedmateMain() {
     );
     return () => {
       stopChanges();
+      stopShared();
       void stopMessaging.then((stop) => stop());
     };
   }, [api, handleLinks, presentAlert, selectTab]);

@@ -11,7 +11,8 @@ function toPushMessage(notification: PushNotificationSchema): PushMessage {
 
 /**
  * Firebase Cloud Messaging on the Android build. A notification tap that arrives before anyone
- * listens for taps is the one that launched the app.
+ * listens for taps is the one that launched the app; it is handed out once, so that a shell made
+ * again after a sign-in does not follow it a second time.
  */
 export class FcmMessaging implements Messaging {
   private launchingMessage: PushMessage | null = null;
@@ -46,7 +47,9 @@ export class FcmMessaging implements Messaging {
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
-    return this.launchingMessage;
+    const message = this.launchingMessage;
+    this.launchingMessage = null;
+    return message;
   }
 
   onMessageOpenedApp(callback: (message: PushMessage) => void): () => void {

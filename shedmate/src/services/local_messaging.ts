@@ -35,7 +35,7 @@ export class LocalMessaging implements Messaging {
   private readonly foregroundListeners = new Set<MessageListener>();
   private readonly openedListeners = new Set<MessageListener>();
   private backgroundHandler?: (message: PushMessage) => Promise<void>;
-  private readonly launchingMessage = takeLaunchingMessage();
+  private launchingMessage = takeLaunchingMessage();
   private streaming = false;
 
   constructor(private readonly origin: string = window.location.origin) {}
@@ -53,7 +53,9 @@ export class LocalMessaging implements Messaging {
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
-    return this.launchingMessage;
+    const message = this.launchingMessage;
+    this.launchingMessage = null;
+    return message;
   }
 
   onMessageOpenedApp(callback: MessageListener): () => void {

@@ -1,6 +1,7 @@
 /** The service and client that the app's browser tests run against: a fetch answering from a table, no network. */
 import { vi } from 'vitest';
 import { FakeIdentity, FakeMessaging, inOneHour } from 'woodshed_common/api/test_support/fake_identity.ts';
+import type { Messaging } from 'woodshed_common/api/messaging.ts';
 import { User } from 'woodshed_common/models/user.ts';
 import { WoodshedAPI } from '../services/api';
 
@@ -65,13 +66,14 @@ export function fakeService(routes: Record<string, Route> = {}) {
 
 export type FakeService = ReturnType<typeof fakeService>;
 
-/** How the client is set up beyond its service: a short request time-out for tests of a hung service. */
+/** How the client is set up beyond its service: a short request time-out for tests of a hung service, a push layer that sends. */
 export interface ClientOptions {
   requestTimeoutMilliseconds?: number;
+  messaging?: Messaging;
 }
 
-function clientOver(service: FakeService, identity: FakeIdentity, { requestTimeoutMilliseconds }: ClientOptions = {}): WoodshedAPI {
-  const api = new WoodshedAPI({ baseUrl: `${location.origin}/api`, identity, messaging: new FakeMessaging(), fetch: service.fetch, requestTimeoutMilliseconds });
+function clientOver(service: FakeService, identity: FakeIdentity, { requestTimeoutMilliseconds, messaging = new FakeMessaging() }: ClientOptions = {}): WoodshedAPI {
+  const api = new WoodshedAPI({ baseUrl: `${location.origin}/api`, identity, messaging, fetch: service.fetch, requestTimeoutMilliseconds });
   WoodshedAPI.instance = api;
   return api;
 }

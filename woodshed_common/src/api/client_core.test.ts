@@ -121,6 +121,18 @@ describe('start', () => {
     expect(consoleLines).toContain('*** auth error: Error: user-token-expired');
   });
 
+  it.each([
+    ['refused by the identity service', Object.assign(new Error('Firebase: Error (auth/user-token-expired).'), { code: 'auth/user-token-expired' }), 1],
+    ['not reached for want of a network', Object.assign(new Error('Firebase: Error (auth/network-request-failed).'), { code: 'auth/network-request-failed' }), 0],
+  ])('a stored sign-in whose reload is %s is signed out %i times', async (_what, reloadError, signOuts) => {
+    const { api, identity } = makeApi(service, { signedIn: false });
+    const stored = new FakeIdentityUser('stored');
+    stored.reloadError = reloadError;
+    identity.currentUser = stored;
+    await api.start();
+    expect(identity.signOutCalls).toBe(signOuts);
+  });
+
   it('a sign-in while a record is held (the sign-up record) announces auth without reloading it', async () => {
     const { api, identity, events } = makeApi(service, { signedIn: false });
     await api.start();

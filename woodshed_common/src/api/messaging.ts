@@ -10,7 +10,7 @@ export interface PushMessage {
 export interface Messaging {
   /** The device's registration token. */
   getToken(): Promise<string>;
-  /** The message whose notification launched the app, or null. */
+  /** The message whose notification launched the app, handed out to the first caller only; else null. */
   getInitialMessage(): Promise<PushMessage | null>;
   onMessageOpenedApp(callback: (message: PushMessage) => void): Unsubscribe;
   onMessage(callback: (message: PushMessage) => void): Unsubscribe;

@@ -136,7 +136,8 @@ export class WoodshedBaseAPI {
         await storedUser.reload();
       } catch (error) {
         console.log(`*** auth error: ${error}`);
-        this.logOut();
+        // Without a network the identity service has not refused the sign-in: keep it for when it is back.
+        if ((error as { code?: unknown }).code !== 'auth/network-request-failed') this.logOut();
       }
     }
     this.identity.onIdTokenChanged((user) => {

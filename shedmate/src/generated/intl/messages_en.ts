@@ -78,6 +78,7 @@ export const messagesEn = {
   retry: 'Retry',
   signOut: 'Sign out',
   profileLoadFailed: 'Your profile could not be loaded',
+  youAreOffline: 'You are offline',
   feedLoadFailed: 'The activity could not be loaded',
   discardSessionTitle: 'Discard this session?',
   discardSessionBody: 'It has not been saved yet.',

@@ -78,6 +78,7 @@ export const messagesEs: AppMessages = {
   retry: 'Reintentar',
   signOut: 'Cerrar sesión',
   profileLoadFailed: 'No se pudo cargar tu perfil',
+  youAreOffline: 'Estás sin conexión',
   feedLoadFailed: 'No se pudo cargar la actividad',
   discardSessionTitle: '¿Descartar esta sesión?',
   discardSessionBody: 'Todavía no se ha guardado.',

@@ -1,0 +1,5 @@
+package app.shedmate;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
