@@ -9,10 +9,12 @@ import { S as SharedS } from 'woodshed_common/generated/l10n.ts';
 import type { Exercise } from 'woodshed_common/models/exercise.ts';
 import { exerciseDocument, routineEntry } from 'woodshed_common/models/test_fixtures.ts';
 import { User } from 'woodshed_common/models/user.ts';
-import type { WoodshedAPI } from '../../services/api';
+import { createLinkHandler } from '../../links';
+import { WoodshedAPI } from '../../services/api';
 import { S } from '../../generated/l10n';
 import { fakeService, later, ok, signedInClient, type Route } from '../../test/fake_service';
 import { openOver, renderPage } from '../../test/page_stack';
+import { useNavigator } from '../../utils/navigator';
 import { ProfileScreen } from './profile_screen';
 
 vi.mock('../exercise_details', () => ({
@@ -281,5 +283,45 @@ describe('a profile whose load fails', () => {
     await vi.waitFor(() => expect(top().querySelector('.profile-header .user-name')).not.toBeNull());
     await vi.waitFor(() => expect(top().querySelector('.profile-stats')).not.toBeNull());
     expect(top().querySelector('[role="alert"]')).toBeNull();
+  });
+});
+
+describe('a "profile" link', () => {
+  let handled: Promise<void> = Promise.resolve();
+
+  /** The shell's link handler over a first page whose button follows `link`; `handled` ends with its handling. */
+  function openLink(link: unknown[]) {
+    function Shell() {
+      const navigator = useNavigator();
+      const handleLinks = createLinkHandler({ api: WoodshedAPI.instance, navigator, selectTab: () => {} });
+      return (
+        <IonPage>
+          <button onClick={() => (handled = handleLinks(link))}>follow the link</button>
+        </IonPage>
+      );
+    }
+    return renderPage(Shell);
+  }
+
+  it("opens another member's profile as a dialog page with a close button", async () => {
+    serviceWith();
+    const screen = await openLink(['profile', 'u2']);
+    await screen.getByText('follow the link').click();
+    await expect.element(page.getByText('User Profile')).toBeVisible();
+    await vi.waitFor(() => expect(headerTexts()[0]).toBe('Demo Leo'));
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect.element(page.getByText('follow the link')).toBeVisible();
+  });
+
+  it.each([
+    ['the current member’s own id', 'u1', 0],
+    ['a member the service does not know', 'u9', 1],
+  ])('opens nothing for %s', async (_case, id, asked) => {
+    const { count } = serviceWith();
+    const screen = await openLink(['profile', id]);
+    await screen.getByText('follow the link').click();
+    await handled;
+    expect(count(`GET /users/${id}`)).toBe(asked);
+    expect(document.querySelectorAll('.profile-screen')).toHaveLength(0);
   });
 });
