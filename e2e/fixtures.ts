@@ -4,6 +4,7 @@ import { HomePage } from './pages/home.ts';
 import { MainShell } from './pages/main_shell.ts';
 import { OnboardingPage } from './pages/onboarding.ts';
 import { PeopleSearchPage } from './pages/people_search.ts';
+import { Profiles } from './pages/profile.ts';
 import { RoutinePage } from './pages/routine.ts';
 import { SessionPage } from './pages/session.ts';
 import { PasswordResetPage, SignInPage } from './pages/signin.ts';
@@ -31,6 +32,7 @@ interface Pages {
   routine: RoutinePage;
   session: SessionPage;
   peopleSearch: PeopleSearchPage;
+  profiles: Profiles;
 }
 
 // One real system per worker; tests make their own members so they do not meet.
@@ -70,6 +72,7 @@ export const test = base.extend<Pages & { members: Members }, { system: RunningS
   routine: async ({ page }, use) => use(new RoutinePage(page)),
   session: async ({ page }, use) => use(new SessionPage(page)),
   peopleSearch: async ({ page }, use) => use(new PeopleSearchPage(page)),
+  profiles: async ({ page }, use) => use(new Profiles(page)),
 });
 
 export { expect } from '@playwright/test';

@@ -20,6 +20,7 @@ import { SignUpWidget3 } from './authentication/signup_step3';
 import { ExerciseDetailsScreen } from './exercise_details';
 import { ActivityFeed } from './feed';
 import { Practice } from './practice';
+import { ProfileScreen } from './profile/profile_screen';
 import { RequestMentorScreen } from './request_mentor';
 import { RoutineWizard } from './routine_wizard';
 import { SessionScreen } from './session_screen';
@@ -230,6 +231,24 @@ const screens: ScreenUnderFault[] = [
     progress: 'ion-spinner[aria-label="Loading activity"]',
     message: 'The activity could not be loaded',
     working: () => shown('.activity-card'),
+  },
+  {
+    name: 'the Me tab',
+    faults: everyFault,
+    routes: ['GET /users/u1', 'GET /users/u1/stats'],
+    healthy: {
+      'GET /users/u1': ok({ result: { id: 'u1', name: 'Ann', instruments: ['Guitar'], followersCount: 2, followeesCount: 1 } }),
+      'GET /users/u1/stats': async () => statsAnswer(goodWeek),
+    },
+    open: async (api) => void (await renderPage(() => <ProfileScreen user={api.user()} />)),
+    progress: 'ion-spinner[aria-label="Loading profile"]',
+    message: 'Your profile could not be loaded',
+    // The member and the statistics each say they failed; either Retry asks for both.
+    retry: () => page.getByRole('button', { name: 'Retry', exact: true }).first().click(),
+    working: async () => {
+      await shown('.profile-header .profile-followers');
+      await shown('.profile-stats .month-progress');
+    },
   },
   {
     name: 'sign-in, loading the member',

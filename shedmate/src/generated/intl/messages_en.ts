@@ -90,6 +90,8 @@ export const messagesEn = {
   findPeople: 'Find people to follow',
   clearSearch: 'Clear',
   peopleLoadFailed: 'The people could not be loaded',
+  memberLoadFailed: 'This profile could not be loaded',
+  statsLoadFailed: 'The statistics could not be loaded',
   invitationCopied: 'Invitation copied: paste it into a message',
   invitationCode: (inviteCode: string) => `Your invitation code: ${inviteCode}`,
   // Readable texts of the identity service's common errors.

@@ -90,6 +90,8 @@ export const messagesEs: AppMessages = {
   findPeople: 'Buscar gente para seguir',
   clearSearch: 'Borrar',
   peopleLoadFailed: 'No se pudo cargar la gente',
+  memberLoadFailed: 'No se pudo cargar este perfil',
+  statsLoadFailed: 'No se pudieron cargar las estadísticas',
   invitationCopied: 'Invitación copiada: pégala en un mensaje',
   invitationCode: (inviteCode: string) => `Tu código de invitación: ${inviteCode}`,
   // Readable texts of the identity service's common errors.

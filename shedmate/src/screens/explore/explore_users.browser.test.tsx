@@ -92,7 +92,8 @@ describe('a people list', () => {
   });
 
   it('opens a tapped member’s profile, which can unfollow them; tapping the follow button opens nothing', async () => {
-    followingService();
+    // The profile shows the member as the service answers them.
+    followingService({ 'GET /users/u3': ok({ result: leo }) });
     const screen = await renderList();
     await rowOf('Demo Leo').getByRole('button', { name: 'Follow' }).click();
     await expect.element(rowOf('Demo Leo').getByRole('button', { name: 'Unfollow' })).toBeVisible();
