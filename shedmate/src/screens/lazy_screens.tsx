@@ -22,6 +22,8 @@ export const ActivityFeed = lazyScreen(() => import('./feed').then((module) => m
 export const Practice = lazyScreen(() => import('./practice').then((module) => module.Practice));
 export const RoutineWizard = lazyScreen(() => import('./routine_wizard').then((module) => module.RoutineWizard));
 export const ProfileScreen = lazyScreen(() => import('./profile').then((module) => module.ProfileScreen));
+export const EditProfileScreen = lazyScreen(() => import('./edit_profile/edit_profile_screen').then((module) => module.EditProfileScreen));
+export const AvatarSelectorScreen = lazyScreen(() => import('./edit_profile/avatar_selector_screen').then((module) => module.AvatarSelectorScreen));
 
 export const SessionScreen = lazyScreen(() => import('./session_screen').then((module) => module.SessionScreen));
 export const ExerciseDetailsScreen = lazyScreen(() => import('./exercise_details').then((module) => module.ExerciseDetailsScreen));

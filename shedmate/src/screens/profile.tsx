@@ -1,17 +1,15 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { personAdd } from 'ionicons/icons';
-import { useState } from 'react';
+import { personAdd, settingsOutline } from 'ionicons/icons';
+import { useReducer, useState, type ReactElement } from 'react';
 import type { User } from 'woodshed_common/models/user.ts';
-import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
 import { useS } from '../generated/l10n';
 import { WoodshedAPI } from '../services/api';
-import { Argb } from '../utils/colors';
 import { useNavigator } from '../utils/navigator';
 import { futureValue, useFuture } from '../utils/use_future';
 import { TitledPage } from '../widgets/titled_page';
 import { UserWidget } from '../widgets/user';
 import { FollowButton, UnfollowButton } from './follow_buttons';
-import { ContentSearch, lazyPage } from './lazy_screens';
+import { AvatarSelectorScreen, ContentSearch, EditProfileScreen, lazyPage } from './lazy_screens';
 import styles from './profile.module.css';
 
 export interface ProfileScreenProps {
@@ -33,13 +31,16 @@ function MemberHeader({ user }: { user: User }) {
 /**
  * The Me tab (the current member) and other members' profiles. Until the full profile lands, another
  * member's profile shows who they are and whether the member follows them, and the Me tab offers the
- * people search and signing out.
+ * people search and the Edit Profile page.
  */
 export function ProfileScreen({ user, dialog = false }: ProfileScreenProps) {
   const s = useS();
   const api = WoodshedAPI.instance;
   const navigator = useNavigator();
   const own = api.isCurrentUser(user);
+  // The pages opened from here change the current member's record: draw it again once they close.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const openOwnPage = (page: ReactElement) => void navigator.push(lazyPage(page)).then(redraw);
 
   function _addToFollowing() {
     const filters = { notFollowing: 'true', userId: user.id, me: api.user().id };
@@ -59,10 +60,11 @@ export function ProfileScreen({ user, dialog = false }: ProfileScreenProps) {
         <IonButton fill="clear" aria-label={s.findPeople} onClick={_addToFollowing} className={`profile-add-people ${styles.addPeople}`}>
           <IonIcon slot="icon-only" icon={personAdd} />
         </IonButton>
+        <IonButton fill="clear" aria-label={s.settings} onClick={() => openOwnPage(<EditProfileScreen />)} className={styles.settings}>
+          <IonIcon slot="icon-only" icon={settingsOutline} />
+        </IonButton>
       </div>
-      <div className={styles.signOut}>
-        <CustomButton label={s.signOut} color={Argb.teal} width={200} onPressed={() => api.logOut()} />
-      </div>
+      <UserWidget user={api.user()} height={72} onTap={() => openOwnPage(<AvatarSelectorScreen />)} />
     </TitledPage>
   );
 }

@@ -1,9 +1,8 @@
 import { avatarFromJson } from 'woodshed_common/avatar/avatar_description.ts';
+import { memberNameLimit } from 'woodshed_common/wire/name_limit.ts';
 import type { Db } from '../db/schema.ts';
 import { HttpError } from '../http/errors.ts';
 import { listMasterEntries } from '../master_tables/repository.ts';
-
-const NAME_LIMIT = 100;
 
 function invalidField(field: string, message: string): HttpError {
   return new HttpError(400, 'invalid_body', `body/${field} ${message}`, [{ path: `/${field}`, message }]);
@@ -12,7 +11,7 @@ function invalidField(field: string, message: string): HttpError {
 // Names are trimmed before their length is judged.
 export function cleanName(name: string): string {
   const trimmed = name.trim();
-  if (trimmed.length < 1 || trimmed.length > NAME_LIMIT) throw invalidField('name', `must be 1 to ${NAME_LIMIT} characters`);
+  if (trimmed.length < 1 || trimmed.length > memberNameLimit) throw invalidField('name', `must be 1 to ${memberNameLimit} characters`);
   return trimmed;
 }
 
