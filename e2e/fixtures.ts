@@ -1,4 +1,5 @@
 import { test as base } from '@playwright/test';
+import { AvatarSelectorPage, EditProfilePage } from './pages/edit_profile.ts';
 import { ExplorePage } from './pages/explore.ts';
 import { HomePage } from './pages/home.ts';
 import { MainShell } from './pages/main_shell.ts';
@@ -31,6 +32,8 @@ interface Pages {
   routine: RoutinePage;
   session: SessionPage;
   peopleSearch: PeopleSearchPage;
+  editProfile: EditProfilePage;
+  avatarSelector: AvatarSelectorPage;
 }
 
 // One real system per worker; tests make their own members so they do not meet.
@@ -70,6 +73,8 @@ export const test = base.extend<Pages & { members: Members }, { system: RunningS
   routine: async ({ page }, use) => use(new RoutinePage(page)),
   session: async ({ page }, use) => use(new SessionPage(page)),
   peopleSearch: async ({ page }, use) => use(new PeopleSearchPage(page)),
+  editProfile: async ({ page }, use) => use(new EditProfilePage(page)),
+  avatarSelector: async ({ page }, use) => use(new AvatarSelectorPage(page)),
 });
 
 export { expect } from '@playwright/test';

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { EditProfilePage } from './edit_profile.ts';
 
 /** The four-tab main shell a signed-in member sees. */
 export class MainShell {
@@ -12,8 +13,10 @@ export class MainShell {
     await expect(this.tab(label)).toHaveAttribute('aria-selected', 'true');
   }
 
+  /** Signing out lives on the Edit Profile page, behind the Me tab's settings button. */
   async signOut(): Promise<void> {
-    await this.tab('Me').click();
-    await this.page.locator('.shell-page:not([hidden])').getByRole('button', { name: 'Sign out' }).click();
+    const editProfile = new EditProfilePage(this.page);
+    await editProfile.open();
+    await editProfile.signOut();
   }
 }
