@@ -1,4 +1,5 @@
 import { test as base } from '@playwright/test';
+import { AvatarSelectorPage, EditProfilePage } from './pages/edit_profile.ts';
 import { ExplorePage } from './pages/explore.ts';
 import { HomePage } from './pages/home.ts';
 import { MainShell } from './pages/main_shell.ts';
@@ -33,6 +34,8 @@ interface Pages {
   session: SessionPage;
   peopleSearch: PeopleSearchPage;
   profiles: Profiles;
+  editProfile: EditProfilePage;
+  avatarSelector: AvatarSelectorPage;
 }
 
 // One real system per worker; tests make their own members so they do not meet.
@@ -73,6 +76,8 @@ export const test = base.extend<Pages & { members: Members }, { system: RunningS
   session: async ({ page }, use) => use(new SessionPage(page)),
   peopleSearch: async ({ page }, use) => use(new PeopleSearchPage(page)),
   profiles: async ({ page }, use) => use(new Profiles(page)),
+  editProfile: async ({ page }, use) => use(new EditProfilePage(page)),
+  avatarSelector: async ({ page }, use) => use(new AvatarSelectorPage(page)),
 });
 
 export { expect } from '@playwright/test';

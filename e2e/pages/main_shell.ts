@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { topPage } from './top_page.ts';
+import { EditProfilePage } from './edit_profile.ts';
 
 /** The four-tab main shell a signed-in member sees. */
 export class MainShell {
@@ -13,10 +13,10 @@ export class MainShell {
     await expect(this.tab(label)).toHaveAttribute('aria-selected', 'true');
   }
 
-  /** Signs out from the Edit Profile page, which the Me tab's settings button opens. */
+  /** Signing out lives on the Edit Profile page, behind the Me tab's settings button. */
   async signOut(): Promise<void> {
-    await this.tab('Me').click();
-    await this.page.locator('.shell-page:not([hidden])').getByRole('button', { name: 'Edit Profile' }).click();
-    await topPage(this.page).getByRole('button', { name: 'Sign out' }).click();
+    const editProfile = new EditProfilePage(this.page);
+    await editProfile.open();
+    await editProfile.signOut();
   }
 }

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { stepAvatarWheel } from './avatar_wheel.ts';
 import { topPage } from './top_page.ts';
 
 /** Step 1: name, main instrument, level and daily practice time. */
@@ -48,15 +49,8 @@ export class AvatarStep {
   }
 
   /** Taps the item right of the centre (left of it at the wheel's end) and returns its variant. */
-  async stepWheel(feature: string): Promise<string> {
-    const wheel = topPage(this.page).getByRole('listbox', { name: feature, exact: true });
-    const options = wheel.getByRole('option');
-    const names = await options.evaluateAll((items) => items.map((item) => item.getAttribute('aria-label') ?? ''));
-    const selected = await options.evaluateAll((items) => items.findIndex((item) => item.getAttribute('aria-selected') === 'true'));
-    const variant = names[selected + 1 < names.length ? selected + 1 : selected - 1];
-    await wheel.getByRole('option', { name: variant, exact: true }).click();
-    await expect(wheel.getByRole('option', { name: variant, exact: true })).toHaveAttribute('aria-selected', 'true');
-    return variant;
+  stepWheel(feature: string): Promise<string> {
+    return stepAvatarWheel(this.page, feature);
   }
 
   async next(): Promise<void> {

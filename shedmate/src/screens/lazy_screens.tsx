@@ -22,13 +22,13 @@ export const ActivityFeed = lazyScreen(() => import('./feed').then((module) => m
 export const Practice = lazyScreen(() => import('./practice').then((module) => module.Practice));
 export const RoutineWizard = lazyScreen(() => import('./routine_wizard').then((module) => module.RoutineWizard));
 export const ProfileScreen = lazyScreen(() => import('./profile/profile_screen').then((module) => module.ProfileScreen));
+export const EditProfileScreen = lazyScreen(() => import('./edit_profile/edit_profile_screen').then((module) => module.EditProfileScreen));
+export const AvatarSelectorScreen = lazyScreen(() => import('./edit_profile/avatar_selector_screen').then((module) => module.AvatarSelectorScreen));
 
 export const SessionScreen = lazyScreen(() => import('./session_screen').then((module) => module.SessionScreen));
 export const ExerciseDetailsScreen = lazyScreen(() => import('./exercise_details').then((module) => module.ExerciseDetailsScreen));
 export const RequestMentorScreen = lazyScreen(() => import('./request_mentor').then((module) => module.RequestMentorScreen));
 export const ContentSearch = lazyScreen(() => import('../utils/content_search').then((module) => module.ContentSearch));
-export const EditProfileScreen = lazyScreen(() => import('./edit_profile/edit_profile_screen').then((module) => module.EditProfileScreen));
-export const AvatarSelectorScreen = lazyScreen(() => import('./edit_profile/avatar_selector_screen').then((module) => module.AvatarSelectorScreen));
 
 /** What stands in for a screen while its code loads. */
 export function ScreenLoading() {

@@ -156,10 +156,19 @@ it.each([
 });
 
 it('updateUserProfile sends exactly name, picture and instruments, then announces profile', async () => {
+  service.answer('PUT /users/me', json(memberDocument('me')));
   const { api, events } = makeApi(service);
   api.user().instruments = ['Piano'];
   await api.updateUserProfile();
   expect(JSON.parse(service.to('PUT /users/me')[0].body)).toEqual({ name: 'Me', profilePic: null, instruments: ['Piano'] });
   await settle();
   expect(events).toEqual([CurrentUserChanges.profile]);
+});
+
+it.each([400, 403, 500])('updateUserProfile answered %i fails and announces nothing', async (status) => {
+  service.answer('PUT /users/me', json({ statusCode: status, error: 'Refused', code: 'invalid_body', message: 'no' }, status));
+  const { api, events } = makeApi(service);
+  await expect(api.updateUserProfile()).rejects.toThrow(`the service answered ${status}`);
+  await settle();
+  expect(events).toEqual([]);
 });

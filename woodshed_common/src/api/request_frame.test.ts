@@ -61,6 +61,7 @@ describe('headers', () => {
 
 describe('bodies', () => {
   it('sends JSON as UTF-8 with its charset', async () => {
+    service.answer('PUT /users/me', json(memberDocument('me')));
     const { api } = makeApi(service);
     api.user().name = 'Zoë';
     await api.updateUserProfile();

@@ -633,11 +633,12 @@ export class WoodshedBaseAPI {
     }
   }
 
-  /** Sends the current user's name, picture and instruments, then announces `profile`. */
+  /** Sends the current user's name, picture and instruments, then announces `profile`; fails unless the service took them. */
   async updateUserProfile(): Promise<void> {
     const user = this.user();
     const json = { name: user.name ?? null, profilePic: user.profilePic ?? null, instruments: user.instruments ?? null };
-    await this.request({ method: 'PUT', path: `/users/${this.myId()}`, body: { json } });
+    const answer = await this.request({ method: 'PUT', path: `/users/${this.myId()}`, body: { json } });
+    if (!isSuccess(answer.status)) throw new Error(`The profile was not saved: the service answered ${answer.status}`);
     this.emitChange(CurrentUserChanges.profile);
   }
 }

@@ -7,7 +7,7 @@ import { notFound } from '../http/errors.ts';
 import { errors } from '../http/schemas.ts';
 import { normalizeText } from '../text_normalization.ts';
 import { loadMemberDocument, memberViewer } from './member_document.ts';
-import { cleanInstruments, cleanName } from './member_fields.ts';
+import { checkInstruments, checkProfilePic, cleanInstruments, cleanName } from './member_fields.ts';
 import { registerMessagingToken } from './messaging_token.ts';
 import { findMemberById, updateMember } from './repository.ts';
 
@@ -42,12 +42,16 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     const { body } = request;
     const stored = request.member;
     const name = body.name === undefined ? stored.name : cleanName(body.name);
+    const instruments = body.instruments === undefined ? undefined : cleanInstruments(body.instruments);
+    // Every field is judged before anything is written, so a refused body changes nothing.
+    if (instruments !== undefined) await checkInstruments(db, instruments);
+    if (body.profilePic !== undefined) checkProfilePic(body.profilePic);
     const now = clock.now();
     const changes = {
       name,
       search_text: normalizeText(`${name} ${stored.nickname}`),
       ...(body.profilePic !== undefined ? { profile_pic: body.profilePic } : {}),
-      ...(body.instruments !== undefined ? { instruments: JSON.stringify(cleanInstruments(body.instruments)) } : {}),
+      ...(instruments !== undefined ? { instruments: JSON.stringify(instruments) } : {}),
       updated_at: now.toISOString(),
     };
     await updateMember(db, stored.id, changes);

@@ -109,13 +109,34 @@ describe('PUT /users/:id', () => {
     ['eleven instruments', { instruments: Array(11).fill('Piano') }, 400],
     ['an instrument over 40', { instruments: ['x'.repeat(41)] }, 400],
     ['a number as name', { name: 5 }, 400],
+    ['an empty name beside valid fields', { name: '', profilePic: null, instruments: ['Piano'] }, 400],
+    ['an instrument not in the master tables', { name: 'Renamed', instruments: ['Guitar', 'Banjo'] }, 400],
+    ['an avatar with an unknown variant', { name: 'Renamed', profilePic: '{"hair":{"color":1,"runtimeType":"mohawk"}}' }, 400],
+    ['an avatar that is not JSON', { name: 'Renamed', profilePic: '{"hair":' }, 400],
+    ['an avatar that is a JSON list', { name: 'Renamed', profilePic: '{}]' }, 400],
   ])('refuses %s and keeps the stored record', async (_case, payload, status) => {
     const t = await build();
-    await createMember(t, 'ana', { name: 'Ana' });
+    await createMember(t, 'ana', { name: 'Ana', profile_pic: '/static/demo/ana.png', instruments: '["Guitar"]' });
     const response = await t.app.inject({ method: 'PUT', url: '/api/users/ana', headers: await headersFor(t, 'ana'), payload });
     expect(response.statusCode).toBe(status);
     expect(response.json().code).toBe('invalid_body');
-    expect((await t.db.selectFrom('users').select('name').where('id', '=', 'ana').executeTakeFirstOrThrow()).name).toBe('Ana');
+    const row = await t.db.selectFrom('users').select(['name', 'profile_pic', 'instruments']).where('id', '=', 'ana').executeTakeFirstOrThrow();
+    expect(row).toEqual({ name: 'Ana', profile_pic: '/static/demo/ana.png', instruments: '["Guitar"]' });
+  });
+
+  it.each([
+    ['an avatar description', '{"hair":{"color":4283052332,"runtimeType":"shortHairFrizzle"},"nose":{}}'],
+    ['an avatar description missing every member', '{}'],
+    ['an image address', 'https://example.org/me.png'],
+    ['an SVG document', '<svg xmlns="http://www.w3.org/2000/svg"></svg>'],
+  ])('stores %s as the picture', async (_case, profilePic) => {
+    const t = await build();
+    await createMember(t, 'ana');
+    const response = await t.app.inject({
+      method: 'PUT', url: '/api/users/ana', headers: await headersFor(t, 'ana'), payload: { name: 'Ana', profilePic, instruments: ['Guitar'] },
+    });
+    expect(response.statusCode).toBe(200);
+    expect((await t.db.selectFrom('users').select('profile_pic').where('id', '=', 'ana').executeTakeFirstOrThrow()).profile_pic).toBe(profilePic);
   });
 
   it('refuses another member\'s record and form bodies', async () => {

@@ -94,6 +94,12 @@ export const messagesEn = {
   statsLoadFailed: 'The statistics could not be loaded',
   invitationCopied: 'Invitation copied: paste it into a message',
   invitationCode: (inviteCode: string) => `Your invitation code: ${inviteCode}`,
+  // Profile editing and the export of one's practice data.
+  settings: 'Settings',
+  profileSaveFailed: 'Your profile could not be saved',
+  nameTooLong: 'Please use at most 100 characters',
+  exportPracticeData: 'Export my practice data',
+  exportFailed: 'Your practice data could not be exported',
   // Readable texts of the identity service's common errors.
   authWrongCredentials: 'Wrong email or password',
   authUserNotFound: 'There is no account with this email',

@@ -94,6 +94,12 @@ export const messagesEs: AppMessages = {
   statsLoadFailed: 'No se pudieron cargar las estadísticas',
   invitationCopied: 'Invitación copiada: pégala en un mensaje',
   invitationCode: (inviteCode: string) => `Tu código de invitación: ${inviteCode}`,
+  // Profile editing and the export of one's practice data.
+  settings: 'Ajustes',
+  profileSaveFailed: 'No se pudo guardar tu perfil',
+  nameTooLong: 'Usa como máximo 100 caracteres',
+  exportPracticeData: 'Exportar mis datos de práctica',
+  exportFailed: 'No se pudieron exportar tus datos de práctica',
   // Readable texts of the identity service's common errors.
   authWrongCredentials: 'Email o contraseña incorrectos',
   authUserNotFound: 'No hay ninguna cuenta con este email',

@@ -1,28 +1,43 @@
-import type { JSX } from 'react';
-import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
+import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { logOutOutline } from 'ionicons/icons';
 import { useS } from '../../generated/l10n';
 import { WoodshedAPI } from '../../services/api';
-import { Argb } from '../../utils/colors';
 import { useNavigator } from '../../utils/navigator';
-import { TitledPage } from '../../widgets/titled_page';
 import styles from './edit_profile_screen.module.css';
+import { PracticeExportButton } from './practice_export_button';
+import { UpdateProfileWidget } from './update_profile_widget';
 
-/** The Edit Profile page; for now it only offers signing out. */
-export function EditProfileScreen(): JSX.Element {
+/** The current member's Edit Profile page: the profile form, the export of the practice data, and signing out. */
+export function EditProfileScreen() {
   const s = useS();
+  const api = WoodshedAPI.instance;
   const navigator = useNavigator();
 
-  // The sign-out brings the onboarding pages in below; this page must not stay over them.
-  function _signOut() {
-    WoodshedAPI.instance.logOut();
-    void navigator.pop();
+  async function _signOut() {
+    // Signed out first, so that the page below is already the onboarding when this one closes.
+    await api.identity.signOut().catch((error: unknown) => console.log(`*** auth error: ${error}`));
+    api.logOut();
+    await navigator.pop();
   }
 
   return (
-    <TitledPage title="Edit Profile">
-      <div className={styles.signOut}>
-        <CustomButton label={s.signOut} color={Argb.teal} width={200} onPressed={_signOut} />
-      </div>
-    </TitledPage>
+    <IonPage>
+      <IonHeader>
+        <IonToolbar className={styles.toolbar}>
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
+          <IonTitle className={styles.title}>Edit Profile</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label={s.signOut} onClick={() => void _signOut()} className={styles.logOut}>
+              <IonIcon slot="icon-only" icon={logOutOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <UpdateProfileWidget>
+        <PracticeExportButton />
+      </UpdateProfileWidget>
+    </IonPage>
   );
 }

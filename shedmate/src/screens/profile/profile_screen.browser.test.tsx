@@ -144,7 +144,7 @@ describe('the own profile on the Me tab', () => {
   });
 
   it.each<[string, () => Promise<void>, string]>([
-    ['the gear opens the settings', () => page.getByRole('button', { name: 'Edit Profile' }).click(), 'The settings page'],
+    ['the gear opens the settings', () => page.getByRole('button', { name: 'Settings' }).click(), 'The settings page'],
     ['the name opens the avatar chooser', () => page.getByRole('button', { name: /^Ann/ }).click(), 'The avatar chooser'],
   ])('%s', async (_case, tap, opened) => {
     const { api } = serviceWith();

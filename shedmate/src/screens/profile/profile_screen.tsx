@@ -168,7 +168,7 @@ export function ProfileScreen({ user, dialog = false }: ProfileScreenProps) {
     }
     if (member === undefined) return <Waiting label="Loading profile" />;
     const settings = own ? (
-      <IonButton fill="clear" aria-label="Edit Profile" onClick={_showSettings} className={`profile-settings ${styles.settings}`}>
+      <IonButton fill="clear" aria-label={s.settings} onClick={_showSettings} className={`profile-settings ${styles.settings}`}>
         <IonIcon aria-hidden="true" slot="icon-only" icon={settingsSharp} />
       </IonButton>
     ) : undefined;
