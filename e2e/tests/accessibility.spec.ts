@@ -119,10 +119,34 @@ for (const { locale, app, shared } of languages) {
       await expectAccessible(page, 'Home');
 
       await page.locator('.shell-tab-bar [role="tab"]').nth(3).click();
-      await expectAccessible(page, 'Me');
-      await page.locator('.shell-page:not([hidden])').getByRole('button', { name: app.findPeople }).click();
+      const me = page.locator('.shell-page:not([hidden]) .profile-screen');
+      await expect(me.locator('.yearly-chart canvas')).toBeVisible();
+      await expectAccessible(page, 'Me: the statistics');
+      for (const section of ['routine', 'activity']) {
+        await me.locator(`ion-segment-button.profile-section-${section}`).click();
+        await expectAccessible(page, `Me: the ${section}`);
+      }
+      await me.locator('.profile-followers').click();
+      await expect(top(page).locator('.profile-screen')).toHaveCount(0);
+      await expectAccessible(page, 'the followers list');
+      await top(page).getByRole('button', { name: 'Close', exact: true }).click();
+
+      await me.getByRole('button', { name: app.settings, exact: true }).click();
+      await expect(top(page).getByText('Edit Profile', { exact: true })).toBeVisible();
+      await expectAccessible(page, 'Edit Profile');
+      await top(page).getByRole('button', { name: `(${shared.tapToChange})` }).click();
+      await expect(top(page).getByText('Customize your avatar', { exact: true })).toBeVisible();
+      await expectAccessible(page, 'the avatar selector');
+      await top(page).locator('ion-back-button').click();
+      await top(page).locator('ion-back-button').click();
+
+      await me.getByRole('button', { name: app.findPeople }).click();
       await expect(top(page).getByRole('textbox')).toBeVisible();
       await expectAccessible(page, 'the people search');
+      await top(page).getByRole('textbox').fill('Demo Ana');
+      await top(page).locator('.explore-users-row .user-name', { hasText: 'Demo Ana' }).click();
+      await expect(top(page).locator('.profile-header')).toBeVisible();
+      await expectAccessible(page, "another member's profile");
     });
   });
 }

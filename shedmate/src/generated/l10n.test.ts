@@ -6,7 +6,7 @@ import { messagesEn } from './intl/messages_en.ts';
 import { messagesEs } from './intl/messages_es.ts';
 import { S, useS } from './l10n.ts';
 
-const addedKeys = ['couldNotReachService', 'saveFailed', 'retry', 'signOut', 'profileLoadFailed', 'feedLoadFailed', 'discardSessionTitle', 'discardSessionBody', 'videoUnavailable', 'exerciseNotFound', 'back', 'authWrongCredentials', 'authUserNotFound', 'authEmailInUse', 'authWeakPassword', 'authTooManyRequests', 'authInvalidEmail', 'authNetworkFailed', 'answerRequired', 'findPeople', 'clearSearch', 'peopleLoadFailed', 'invitationCopied', 'invitationCode', 'tempoChartSummary', 'keyChartSummary', 'weekChartSummary', 'minutesOfPlannedToday', 'youAreOffline', 'memberLoadFailed', 'statsLoadFailed', 'settings', 'profileSaveFailed', 'nameTooLong', 'exportPracticeData', 'exportFailed'];
+const addedKeys = ['couldNotReachService', 'saveFailed', 'retry', 'signOut', 'profileLoadFailed', 'feedLoadFailed', 'discardSessionTitle', 'discardSessionBody', 'videoUnavailable', 'exerciseNotFound', 'back', 'authWrongCredentials', 'authUserNotFound', 'authEmailInUse', 'authWeakPassword', 'authTooManyRequests', 'authInvalidEmail', 'authNetworkFailed', 'answerRequired', 'findPeople', 'clearSearch', 'peopleLoadFailed', 'invitationCopied', 'invitationCode', 'tempoChartSummary', 'keyChartSummary', 'weekChartSummary', 'yearChartSummary', 'minutesOfPlannedToday', 'youAreOffline', 'memberLoadFailed', 'statsLoadFailed', 'settings', 'profileSaveFailed', 'nameTooLong', 'exportPracticeData', 'exportFailed'];
 
 describe('app catalogue', () => {
   it('holds the 256 keys and the app’s added ones, the same in English and Spanish', () => {

@@ -188,7 +188,7 @@ export function SessionSummary({ session, initialNotes = '' }: SessionSummaryPro
               height={34}
               color={Argb.lightSalmon}
               icon={<IonIcon aria-hidden="true" icon={pencil} className={styles.notesIcon} />}
-              textStyle={{ color: Colors.accentInkOnSalmon, fontSize: 15, fontWeight: 600 }}
+              textStyle={{ color: Colors.accentInkDeep, fontSize: 15, fontWeight: 600 }}
               onPressed={() => setEditingNotes(true)}
             />
           </div>

@@ -18,8 +18,8 @@ export const Argb = {
   accent,
   // The accent where text is drawn in it or on it: the plain accent is too light to read on white.
   accentInk: 0xffcb4d33,
-  // The same on the light salmon of the summary's notes button.
-  accentInkOnSalmon: 0xffa9402a,
+  // The same on tinted backgrounds: the light salmon of the notes button, the grey of a routine card.
+  accentInkDeep: 0xffa9402a,
   // The tempo wheel's band and the picked mood's disc.
   accentWash: withAlpha(accent, 0x40),
   accentMist: withAlpha(accent, 0x1e),

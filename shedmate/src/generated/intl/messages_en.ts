@@ -111,6 +111,7 @@ export const messagesEn = {
   tempoChartSummary: (tempos: string) => (tempos === '' ? 'No tempo recorded yet' : `Tempo of the last sessions, oldest first: ${tempos}`),
   keyChartSummary: (keys: string) => `Sessions per key: ${keys}`,
   minutesOfPlannedToday: (done: number, planned: number) => `${done} of ${planned} minutes today`,
+  yearChartSummary: (months: string) => `Minutes practised each month, oldest first: ${months}`,
   weekChartSummary: (days: string) => `Minutes practised each day this week: ${days}`,
 };
 

@@ -111,5 +111,6 @@ export const messagesEs: AppMessages = {
   tempoChartSummary: (tempos: string) => (tempos === '' ? 'Todavía no hay tempos registrados' : `Tempo de las últimas sesiones, de la más antigua a la más reciente: ${tempos}`),
   keyChartSummary: (keys: string) => `Sesiones por tonalidad: ${keys}`,
   minutesOfPlannedToday: (done: number, planned: number) => `${done} de ${planned} minutos hoy`,
+  yearChartSummary: (months: string) => `Minutos practicados cada mes, del más antiguo al más reciente: ${months}`,
   weekChartSummary: (days: string) => `Minutos practicados cada día de esta semana: ${days}`,
 };

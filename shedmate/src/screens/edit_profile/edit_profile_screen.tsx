@@ -30,7 +30,7 @@ export function EditProfileScreen() {
           <IonTitle className={styles.title}>Edit Profile</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={s.signOut} onClick={() => void _signOut()} className={styles.logOut}>
-              <IonIcon slot="icon-only" icon={logOutOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={logOutOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
