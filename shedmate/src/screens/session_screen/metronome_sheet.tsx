@@ -59,7 +59,7 @@ export function MetronomeSheet({ isOpen, metronome, goalTempo, withTimer, onWith
         </IonToggle>
         {goalTempo !== undefined && (
           <div className={styles.ramp}>
-            <IonToggle className="metronome-ramp" checked={rampOn} onIonChange={(event) => changeRamp({}, event.detail.checked)}>
+            <IonToggle className="metronome-ramp" checked={rampOn} onIonChange={(event) => changeRamp(event.detail.checked ? { startTempo: state.tempo } : {}, event.detail.checked)}>
               {S.current.tempoRamp}
             </IonToggle>
             {rampOn && (
