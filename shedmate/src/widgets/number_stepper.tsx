@@ -20,13 +20,13 @@ export function NumberStepper({ label, value, min, max, onChange, format, classN
   return (
     <div className={className === undefined ? styles.row : `${styles.row} ${className}`}>
       <span className={styles.label}>{label}</span>
-      <IonButton fill="clear" size="small" aria-label={S.current.decrease(label)} disabled={value <= min} onClick={() => change(-1)}>
+      <IonButton fill="clear" size="small" className={styles.button} aria-label={S.current.decrease(label)} disabled={value <= min} onClick={() => change(-1)}>
         <IonIcon slot="icon-only" icon={remove} />
       </IonButton>
       <output className={styles.value} aria-live="polite" aria-label={label}>
         {format === undefined ? value : format(value)}
       </output>
-      <IonButton fill="clear" size="small" aria-label={S.current.increase(label)} disabled={value >= max} onClick={() => change(1)}>
+      <IonButton fill="clear" size="small" className={styles.button} aria-label={S.current.increase(label)} disabled={value >= max} onClick={() => change(1)}>
         <IonIcon slot="icon-only" icon={add} />
       </IonButton>
     </div>

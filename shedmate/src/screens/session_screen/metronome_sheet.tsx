@@ -54,12 +54,12 @@ export function MetronomeSheet({ isOpen, metronome, goalTempo, withTimer, onWith
             onIonInput={(event) => metronome.setVolume((event.detail.value as number) / 100)}
           />
         </div>
-        <IonToggle className="metronome-with-timer" checked={withTimer} onIonChange={(event) => onWithTimerChanged(event.detail.checked)}>
+        <IonToggle justify="space-between" className={`metronome-with-timer ${styles.toggle}`} checked={withTimer} onIonChange={(event) => onWithTimerChanged(event.detail.checked)}>
           {S.current.metronomeWithTimer}
         </IonToggle>
         {goalTempo !== undefined && (
           <div className={styles.ramp}>
-            <IonToggle className="metronome-ramp" checked={rampOn} onIonChange={(event) => changeRamp(event.detail.checked ? { startTempo: state.tempo } : {}, event.detail.checked)}>
+            <IonToggle justify="space-between" className={`metronome-ramp ${styles.toggle}`} checked={rampOn} onIonChange={(event) => changeRamp(event.detail.checked ? { startTempo: state.tempo } : {}, event.detail.checked)}>
               {S.current.tempoRamp}
             </IonToggle>
             {rampOn && (
@@ -82,7 +82,8 @@ export function MetronomeSheet({ isOpen, metronome, goalTempo, withTimer, onWith
                 <NumberStepper className="ramp-step" label={S.current.rampStep} value={ramp.step} min={1} max={maxRampStep} onChange={(step) => changeRamp({ step })} />
                 <NumberStepper className="ramp-bars" label={S.current.rampEveryBars} value={ramp.everyBars} min={1} max={maxRampBars} onChange={(everyBars) => changeRamp({ everyBars })} />
                 <IonToggle
-                  className="ramp-ladder"
+                  justify="space-between"
+                  className={`ramp-ladder ${styles.toggle}`}
                   checked={ramp.ladderDrop > 0}
                   disabled={ramp.step < 2}
                   onIonChange={(event) => changeRamp({ ladderDrop: event.detail.checked ? Math.max(1, Math.floor(ramp.step / 2)) : 0 })}
