@@ -230,6 +230,8 @@ export function SessionScreen({ assignment }: { assignment: Assignment }) {
     session.keys = selectedKeyNames(screen.selectedKeys);
     session.pages = [...screen.pages];
     _stop();
+    // Practice is over: no clicks under the summary.
+    metronome.stop();
     const notes = await navigator.push<string>(<SessionSummary session={session} initialNotes={failedSave?.notes} />);
     if (notes === undefined) return;
     await _saveSession(notes);
