@@ -9,7 +9,7 @@ export interface WakeTimer {
   clear(handle: unknown): void;
 }
 
-export const windowWakeTimer: WakeTimer = {
+const windowWakeTimer: WakeTimer = {
   set: (wake, milliseconds) => window.setTimeout(wake, milliseconds),
   clear: (handle) => window.clearTimeout(handle as number),
 };

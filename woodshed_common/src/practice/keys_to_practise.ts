@@ -1,4 +1,4 @@
-export const suggestedKeyCount = 3;
+const suggestedKeyCount = 3;
 
 /** The number of sessions on `key`; anything but a non-negative finite number counts as none. */
 function sessionsOn(sessionsPerKey: Readonly<Record<string, unknown>>, key: string): number {

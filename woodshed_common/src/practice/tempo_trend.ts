@@ -21,11 +21,11 @@ export type TempoTrend =
   /** Rising; `weeks` is absent when there is no goal to reach. */
   | { kind: 'rising'; line: TempoLine; weeks?: number };
 
-export const minimumSessions = 3;
+const minimumSessions = 3;
 /** The trend follows the current pace: older sessions than these do not bend it. */
 export const trendSessions = 30;
 /** Less than this gain per week counts as no progress. */
-export const plateauPerWeek = 0.5;
+const plateauPerWeek = 0.5;
 
 const msPerWeek = 7 * 24 * 60 * 60 * 1000;
 
