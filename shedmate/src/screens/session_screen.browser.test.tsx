@@ -359,8 +359,9 @@ describe('SessionScreen practice tools', () => {
     await expect.element(suggestions).toBeVisible();
     expect(Array.from(document.querySelectorAll('.suggested-key'), (button) => button.textContent)).toEqual(['Eb', 'A', 'E']);
 
-    await suggestions.getByRole('button', { name: 'A', exact: true }).click();
-    await expect.element(suggestions.getByRole('button', { name: 'A', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await suggestions.getByRole('button', { name: 'Practice A next' }).click();
+    await expect.element(suggestions.getByRole('button', { name: 'Practice A next' })).toHaveAttribute('aria-pressed', 'true');
+    await expect.element(page.getByRole('button', { name: 'A', exact: true })).toBeVisible();
     await page.screenshot({ path: `${shots}/session_key_suggestions.png` });
     await saveThroughSummary();
     await vi.waitFor(() => expect(sessionScreenOpen()).toBe(false));

@@ -115,6 +115,7 @@ export const messagesEn = {
   tempoPlateau: (sessions: number) => `No tempo progress in your last ${sessions} sessions`,
   tempoGoalReached: (tempo: number) => `You have reached your goal tempo of ${tempo} bpm`,
   keysToPracticeNext: 'Keys to practice next',
+  practiceKeyNext: (key: string) => `Practice ${key} next`,
   // Readable texts of the identity service's common errors.
   authWrongCredentials: 'Wrong email or password',
   authUserNotFound: 'There is no account with this email',

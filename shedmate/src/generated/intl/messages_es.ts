@@ -115,6 +115,7 @@ export const messagesEs: AppMessages = {
   tempoPlateau: (sessions: number) => `Sin progreso de tempo en tus últimas ${sessions} sesiones`,
   tempoGoalReached: (tempo: number) => `Has alcanzado tu tempo objetivo de ${tempo} bpm`,
   keysToPracticeNext: 'Tonalidades para practicar ahora',
+  practiceKeyNext: (key: string) => `Practicar ${key} ahora`,
   // Readable texts of the identity service's common errors.
   authWrongCredentials: 'Email o contraseña incorrectos',
   authUserNotFound: 'No hay ninguna cuenta con este email',

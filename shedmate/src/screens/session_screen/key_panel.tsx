@@ -37,6 +37,8 @@ export function KeyPanel({ selectedKeys, onToggle, keyHistory, suggestedKeys, on
         type="button"
         className={`suggested-key ${selected ? styles.suggestionSelected : styles.suggestion}`}
         aria-pressed={selected}
+        // Its own name: the grid above has a button named after the same key.
+        aria-label={S.current.practiceKeyNext(name)}
         onClick={() => onToggle(index)}
       >
         {name}
