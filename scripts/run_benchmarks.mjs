@@ -8,6 +8,7 @@ const suites = [
   ['service', ['tsx', 'woodshed_service/bench/run.ts']],
   ['app cold start', ['tsx', 'shedmate/bench/cold_start.ts']],
   ['session screen ticks', ['tsx', 'shedmate/bench/session_ticks.ts']],
+  ['metronome', ['tsx', 'shedmate/bench/metronome.ts']],
 ];
 let failed = false;
 for (const [name, command] of suites) {

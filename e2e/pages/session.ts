@@ -78,6 +78,64 @@ export class SessionPage {
     return this.root.locator('.pages-panel').getByRole('button', { name: `Pages ${page}`, exact: true });
   }
 
+  get metronomeToggle(): Locator {
+    return this.root.locator('.metronome-toggle');
+  }
+
+  get metronomeTempo(): Locator {
+    return this.root.locator('.metronome-controls .metronome-tempo');
+  }
+
+  /** The light that flashes on each beat; its data-beat counts the beats of the bar. */
+  get metronomePulse(): Locator {
+    return this.root.locator('.metronome-controls .metronome-pulse');
+  }
+
+  get metronomeSheet(): Locator {
+    return this.page.locator('ion-modal.metronome-sheet');
+  }
+
+  async startMetronome(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Start the metronome' }).click();
+    await expect(this.metronomeToggle).toHaveAttribute('aria-pressed', 'true');
+  }
+
+  async stopMetronome(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Stop the metronome' }).click();
+    await expect(this.metronomeToggle).toHaveAttribute('aria-pressed', 'false');
+  }
+
+  /** Sets up a ramp in the metronome's sheet: one beat a bar, from `start` by `step` every `bars` bars. */
+  async setUpRamp(start: number, step: number, bars: number): Promise<void> {
+    await this.root.locator('.metronome-settings').click();
+    const sheet = this.metronomeSheet;
+    await expect(sheet).toBeVisible();
+    const pressUntil = async (what: string, wanted: number) => {
+      const value = sheet.getByRole('status', { name: what, exact: true });
+      for (let i = 0; i < 50 && Number(await value.textContent()) !== wanted; i++) {
+        await sheet.getByRole('button', { name: `${Number(await value.textContent()) > wanted ? 'Decrease' : 'Increase'} ${what}` }).click();
+      }
+      await expect(value).toHaveText(String(wanted));
+    };
+    await pressUntil('Beats per bar', 1);
+    await sheet.locator('ion-toggle.metronome-ramp').click();
+    const startTempo = sheet.getByRole('spinbutton', { name: 'Start tempo' });
+    await startTempo.fill(String(start));
+    await startTempo.blur();
+    await pressUntil('BPM added per step', step);
+    await pressUntil('Bars per step', bars);
+    await sheet.getByRole('button', { name: 'Close the metronome settings' }).click();
+    await expect(sheet).toBeHidden();
+  }
+
+  get keySuggestions(): Locator {
+    return this.root.getByRole('group', { name: 'Keys to practice next' });
+  }
+
+  get tempoTrend(): Locator {
+    return this.root.locator('.tempo-panel .tempo-trend');
+  }
+
   async save(): Promise<SummaryPage> {
     await this.root.locator('.session-save').click();
     const summary = new SummaryPage(this.page);

@@ -6,7 +6,7 @@ import { messagesEn } from './intl/messages_en.ts';
 import { messagesEs } from './intl/messages_es.ts';
 import { S, useS } from './l10n.ts';
 
-const addedKeys = ['couldNotReachService', 'saveFailed', 'retry', 'signOut', 'profileLoadFailed', 'feedLoadFailed', 'discardSessionTitle', 'discardSessionBody', 'videoUnavailable', 'exerciseNotFound', 'back', 'authWrongCredentials', 'authUserNotFound', 'authEmailInUse', 'authWeakPassword', 'authTooManyRequests', 'authInvalidEmail', 'authNetworkFailed', 'answerRequired', 'findPeople', 'clearSearch', 'peopleLoadFailed', 'invitationCopied', 'invitationCode', 'tempoChartSummary', 'keyChartSummary', 'weekChartSummary', 'yearChartSummary', 'minutesOfPlannedToday', 'youAreOffline', 'memberLoadFailed', 'statsLoadFailed', 'settings', 'profileSaveFailed', 'nameTooLong', 'exportPracticeData', 'exportFailed'];
+const addedKeys = ['couldNotReachService', 'saveFailed', 'retry', 'signOut', 'profileLoadFailed', 'feedLoadFailed', 'discardSessionTitle', 'discardSessionBody', 'videoUnavailable', 'exerciseNotFound', 'back', 'authWrongCredentials', 'authUserNotFound', 'authEmailInUse', 'authWeakPassword', 'authTooManyRequests', 'authInvalidEmail', 'authNetworkFailed', 'answerRequired', 'findPeople', 'clearSearch', 'peopleLoadFailed', 'invitationCopied', 'invitationCode', 'tempoChartSummary', 'keyChartSummary', 'weekChartSummary', 'yearChartSummary', 'minutesOfPlannedToday', 'youAreOffline', 'memberLoadFailed', 'statsLoadFailed', 'settings', 'profileSaveFailed', 'nameTooLong', 'exportPracticeData', 'exportFailed', 'metronome', 'startMetronome', 'stopMetronome', 'metronomeSettings', 'closeMetronomeSettings', 'bpm', 'beatsPerBar', 'volume', 'metronomeWithTimer', 'tempoRamp', 'rampStartTempo', 'rampGoal', 'rampStep', 'rampEveryBars', 'tempoLadder', 'ladderDrop', 'decrease', 'increase', 'tempoTrendWeeks', 'tempoPlateau', 'tempoGoalReached', 'keysToPracticeNext', 'practiceKeyNext'];
 
 describe('app catalogue', () => {
   it('holds the 256 keys and the app’s added ones, the same in English and Spanish', () => {
@@ -37,6 +37,8 @@ describe('app catalogue', () => {
     ['logIn', (s) => s.logIn, 'Login'],
     ['noExercisesFound', (s) => s.noExercisesFound, 'No exercises found with the applied filters.'],
     ['for_', (s) => s.for_, 'by'],
+    ['tempoTrendWeeks 1', (s) => s.tempoTrendWeeks(1), 'At this pace you reach your goal tempo in about 1 week'],
+    ['tempoTrendWeeks 3', (s) => s.tempoTrendWeeks(3), 'At this pace you reach your goal tempo in about 3 weeks'],
   ])('English %s', (_, text, expected) => {
     expect(text(messagesEn)).toBe(expected);
   });
@@ -45,6 +47,7 @@ describe('app catalogue', () => {
     const texts = S.load('es_AR');
     expect(texts.daysAgo(2)).toBe('hace 2 días');
     expect(texts.daysAgo(1)).toBe('hace 1 día');
+    expect(texts.tempoTrendWeeks(1)).toBe('A este ritmo alcanzarás tu tempo objetivo en aproximadamente 1 semana');
     expect(texts.myGoalsDescHappiness(4.5)).toBe('hasta alcanzar un score feliz de 4.5');
     expect(texts.stats).toBe('Estadísticas');
     expect(SharedS.load('es_AR').stats).toBe('Estadísticas');

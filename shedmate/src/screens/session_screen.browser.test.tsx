@@ -1,8 +1,9 @@
 import '../test/ionic_test_setup';
 import '@ionic/react/css/typography.css';
 import { IonApp, IonButton, IonContent, IonPage } from '@ionic/react';
+import { Chart } from 'chart.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { FakeIdentity, FakeIdentityUser } from 'woodshed_common/api/test_support/fake_identity.ts';
 import { Assignment } from 'woodshed_common/models/assignment.ts';
@@ -226,5 +227,144 @@ describe('SessionScreen practising', () => {
     await expect.element(page.getByText('The video is unavailable right now')).toBeVisible();
     expect(document.querySelector<HTMLImageElement>('.video-cover img')?.src).toContain('/preview.png');
     await page.screenshot({ path: `${shots}/session_video_unavailable.png` });
+  });
+});
+
+describe('SessionScreen practice tools', () => {
+  const lastSessionAt = (tempo: number) =>
+    ok({ result: { streak: 1, lastSession: { id: 's9', createdAt: '2026-01-06T08:00:00.000Z', difficulty: 2, progress: 60, tempo } } });
+  const metronomeSheet = () => page.elementLocator(document.querySelector('ion-modal.metronome-sheet')!);
+  const wheelTempo = () => document.querySelector('.tempo-selector')?.getAttribute('aria-valuenow');
+
+  async function openMetronomeSheet(tempo: number) {
+    await page.getByRole('button', { name: `Metronome settings, ${tempo} bpm` }).click();
+    await vi.waitFor(() => expect(document.querySelector('ion-modal.metronome-sheet.show-modal')).not.toBeNull());
+  }
+
+  async function pressTimes(name: string, times: number) {
+    for (let i = 0; i < times; i++) await metronomeSheet().getByRole('button', { name }).click();
+  }
+
+  it('starts the metronome at the wheel’s tempo, follows the wheel, and pulses on the beats', async () => {
+    await startClient({ 'GET /routines/u1/assignments/as1/stats': lastSessionAt(96) });
+    await openSessionScreen(assignmentOf());
+    await expect.element(page.getByRole('button', { name: 'Metronome settings, 96 bpm' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Start the metronome' }).click();
+    const stop = page.getByRole('button', { name: 'Stop the metronome' });
+    await expect.element(stop).toHaveAttribute('aria-pressed', 'true');
+    // The pulse counts the beats of the bar as they sound: 1, 2, 3, 4, 1 …
+    const pulse = () => document.querySelector<HTMLElement>('.metronome-controls .metronome-pulse')!.dataset;
+    await vi.waitFor(() => expect(pulse().beat).toBe('2'), { timeout: 5000 });
+    await page.screenshot({ path: `${shots}/session_metronome.png` });
+
+    await clickWhenThere('ion-segment-button.panel-tempo');
+    const wheel = page.getByRole('slider', { name: 'Tempo' });
+    await expect.element(wheel).toHaveAttribute('aria-valuenow', '96');
+    (wheel.element() as HTMLElement).focus();
+    await userEvent.keyboard('{ArrowRight}');
+    await expect.element(page.getByRole('button', { name: 'Metronome settings, 97 bpm' })).toBeVisible();
+
+    await stop.click();
+    await expect.element(page.getByRole('button', { name: 'Start the metronome' })).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it('starts and stops with the practice timer when set to, and keeps that in the assignment', async () => {
+    const { sent } = await startClient({});
+    const assignment = assignmentOf();
+    await openSessionScreen(assignment);
+    await openMetronomeSheet(60);
+    await clickWhenThere('ion-toggle.metronome-with-timer');
+    await vi.waitFor(() => expect(sent.some((request) => request.route === 'PUT /routines/u1/assignments/as1' && (request.body?.config as Record<string, unknown>).metronomeWithTimer === true)).toBe(true));
+    await metronomeSheet().getByRole('button', { name: 'Close the metronome settings' }).click();
+
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect.element(page.getByRole('button', { name: 'Stop the metronome' })).toBeVisible();
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await expect.element(page.getByRole('button', { name: 'Start the metronome' })).toBeVisible();
+    expect(assignment.config).toMatchObject({ metronomeWithTimer: true });
+  });
+
+  it('moves the wheel along a tempo ladder and records the highest tempo it reached', async () => {
+    const { posted } = await startClient({
+      'GET /routines/u1/assignments/as1/stats': lastSessionAt(60),
+      'POST /routines/u1/assignments/as1/sessions': ok({ result: { sessionId: 'x' } }),
+    });
+    await openSessionScreen(assignmentOf({ goals: { periodInWeeks: 2, timePerDayInSeconds: 1200, happyTarget: 4.5, targetBPM: 80 } }));
+    await expect.element(page.getByRole('button', { name: 'Metronome settings, 60 bpm' })).toBeVisible();
+    await openMetronomeSheet(60);
+    await pressTimes('Decrease Beats per bar', 3);
+    await clickWhenThere('ion-toggle.metronome-ramp');
+    await expect.element(metronomeSheet().getByText('Up to your goal tempo of 80 bpm')).toBeVisible();
+    // 60 for two bars of one beat, then 70, back to 65, 75, 70, 80.
+    await pressTimes('Increase BPM added per step', 5);
+    await pressTimes('Decrease Bars per step', 2);
+    await clickWhenThere('ion-toggle.ramp-ladder');
+    await expect.element(metronomeSheet().getByRole('status', { name: 'BPM dropped back' })).toHaveTextContent('5');
+    await page.screenshot({ path: `${shots}/session_metronome_sheet.png` });
+    await metronomeSheet().getByRole('button', { name: 'Close the metronome settings' }).click();
+
+    await clickWhenThere('ion-segment-button.panel-tempo');
+    await page.getByRole('button', { name: 'Start the metronome' }).click();
+    const seen: string[] = [];
+    await vi.waitFor(
+      () => {
+        const tempo = wheelTempo();
+        if (tempo && seen.at(-1) !== tempo) seen.push(tempo);
+        expect(tempo).toBe('65');
+      },
+      { timeout: 10_000, interval: 20 },
+    );
+    await page.getByRole('button', { name: 'Stop the metronome' }).click();
+    expect(seen).toEqual(['60', '70', '65']);
+
+    await saveThroughSummary();
+    await vi.waitFor(() => expect(sessionScreenOpen()).toBe(false));
+    expect(posted()[0].body).toMatchObject({ tempo: 70 });
+  });
+
+  const week = 7 * 24 * 60 * 60 * 1000;
+  const weekly = (tempos: number[]) => ({ tempos, practisedAt: tempos.map((_, i) => new Date(Date.UTC(2026, 0, 5) + i * week).toISOString()) });
+
+  it.each([
+    ['rising', weekly([60, 70, 80, 90]), 'At this pace you reach your goal tempo in about 3 weeks', 2],
+    ['flat', weekly([90, 90, 91, 90, 90]), 'No tempo progress in your last 5 sessions', 2],
+    ['one session', weekly([90]), undefined, 1],
+    ['from a service that sends no dates', { tempos: [60, 70, 80] }, undefined, 1],
+  ])('shows the tempo trend of a %s history on the tempo chart', async (_, history, sentence, lines) => {
+    await startClient({ 'GET /routines/u1/assignments/as1/tempohistory': ok({ result: history }) });
+    await openSessionScreen(assignmentOf());
+    await clickWhenThere('ion-segment-button.panel-tempo');
+    const canvas = await vi.waitFor(() => {
+      const found = document.querySelector<HTMLCanvasElement>('.tempo-panel .tempo-stats canvas');
+      if (found === null) throw new Error('no tempo chart yet');
+      return found;
+    });
+    await vi.waitFor(() => expect(Chart.getChart(canvas)?.data.datasets).toHaveLength(lines));
+    const trend = () => document.querySelector('.tempo-panel .tempo-trend')?.textContent;
+    if (sentence === undefined) expect(trend()).toBeUndefined();
+    else await vi.waitFor(() => expect(trend()).toBe(sentence));
+    expect(document.querySelector('.tempo-panel')?.textContent).not.toContain('NaN');
+  });
+
+  it('suggests the least practised keys after the last one, and a tap selects one for the session', async () => {
+    const counts = Object.fromEntries(['Gb', 'Db', 'Ab', 'Eb', 'Bb', 'F', 'C', 'G', 'D', 'A', 'E', 'B', 'F#'].map((key) => [key, 2]));
+    const { posted } = await startClient({
+      'GET /routines/u1/assignments/as1/keyhistory': ok({ result: { keys: { ...counts, Eb: 0, A: 1 }, lastKeys: ['C', 'D'] } }),
+      'POST /routines/u1/assignments/as1/sessions': ok({ result: { sessionId: 'x' } }),
+    });
+    await openSessionScreen(assignmentOf());
+    await clickWhenThere('ion-segment-button.panel-key');
+    const suggestions = page.getByRole('group', { name: 'Keys to practice next' });
+    await expect.element(suggestions).toBeVisible();
+    expect(Array.from(document.querySelectorAll('.suggested-key'), (button) => button.textContent)).toEqual(['Eb', 'A', 'E']);
+
+    await suggestions.getByRole('button', { name: 'Practice A next' }).click();
+    await expect.element(suggestions.getByRole('button', { name: 'Practice A next' })).toHaveAttribute('aria-pressed', 'true');
+    await expect.element(page.getByRole('button', { name: 'A', exact: true })).toBeVisible();
+    await page.screenshot({ path: `${shots}/session_key_suggestions.png` });
+    await saveThroughSummary();
+    await vi.waitFor(() => expect(sessionScreenOpen()).toBe(false));
+    expect(posted()[0].body).toMatchObject({ keys: ['A'] });
   });
 });

@@ -3,7 +3,8 @@ import { arrowBack, arrowForward, book, flag, home, key, reader, speedometer } f
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { Assignment } from 'woodshed_common/models/assignment.ts';
 import { ExerciseType } from 'woodshed_common/models/exercise.ts';
-import { readInt, readMap } from 'woodshed_common/orm/json_fields.ts';
+import { readBool, readInt, readMap } from 'woodshed_common/orm/json_fields.ts';
+import { keysToPractise } from 'woodshed_common/practice/keys_to_practise.ts';
 import { TagWidget } from 'woodshed_common/widgets/tag.tsx';
 import { ProfilePic } from 'woodshed_common/widgets/profile_pic.tsx';
 import { S } from '../generated/l10n';
@@ -14,11 +15,14 @@ import shared from '../theme/shared.module.css';
 import { PlayButton, PlayButtonController } from '../widgets/play_button';
 import { TempoController } from '../widgets/tempo_selector';
 import { CircleOfFifth, selectedKeyNames } from '../widgets/circle_of_fifth';
+import { Metronome } from '../metronome/metronome';
 import { DetailsPanel } from './session_screen/details_panel';
 import { applyGoalValues, type GoalValues } from './session_screen/goal_math';
 import { GoalsDialog } from './session_screen/goals_dialog';
 import { GoalsPanel } from './session_screen/goals_panel';
 import { KeyPanel } from './session_screen/key_panel';
+import { MetronomeControls } from './session_screen/metronome_controls';
+import { MetronomeSheet } from './session_screen/metronome_sheet';
 import { NotesPanel } from './session_screen/notes_panel';
 import { sortedPages } from './session_screen/page_list';
 import { PagesEditor } from './session_screen/pages_editor';
@@ -70,9 +74,10 @@ export function SessionScreen({ assignment }: { assignment: Assignment }) {
       pages: [] as number[],
       tempoController: new TempoController(),
       videoController: new VideoController(),
+      metronome: new Metronome(60, assignment.goals?.targetBPM ?? 60),
     };
   });
-  const { session, tempoController, videoController } = screen;
+  const { session, tempoController, videoController, metronome } = screen;
   const playButtonController = useRef<PlayButtonController>(null);
   const timer = useRef<PracticeTimer>(null);
   playButtonController.current ??= new PlayButtonController({
@@ -91,18 +96,25 @@ export function SessionScreen({ assignment }: { assignment: Assignment }) {
   const [descriptionExpanded, setDescriptionExpanded] = useState(false);
   const [saving, setSaving] = useState(false);
   const [goalsOpen, setGoalsOpen] = useState(false);
+  const [metronomeOpen, setMetronomeOpen] = useState(false);
+  const [metronomeWithTimer, setMetronomeWithTimer] = useState(() => readBool(assignment.config ?? {}, 'metronomeWithTimer') ?? false);
+  // Read by the play button's actions, which were made with the first render.
+  const metronomeFollowsTimer = useRef(metronomeWithTimer);
   const [failedSave, setFailedSave] = useState<FailedSave>();
   const resumeAfterGoals = useRef(false);
   // Every redraw asks for both histories again, whichever panel is shown.
-  const tempoHistory = useFuture(() => api.assignmentTempoHistory(assignment), [redraws, selectedPanel, descriptionExpanded]);
-  const keyHistory = useFuture(() => api.assignmentKeyHistory(assignment), [redraws, selectedPanel, descriptionExpanded]);
+  const tempoHistory = useFuture(() => api.assignmentTempoPoints(assignment), [redraws, selectedPanel, descriptionExpanded]);
+  const keyHistory = useFuture(() => api.assignmentKeyRecord(assignment), [redraws, selectedPanel, descriptionExpanded]);
 
   useEffect(() => {
     api.assignmentStats(assignment).then(
       (stats) => {
         const lastSession = readMap(stats, 'lastSession');
         session.tempo = lastSession === undefined ? 60 : readInt(lastSession, 'tempo');
-        if (session.tempo !== undefined) tempoController.setTempo(session.tempo);
+        if (session.tempo !== undefined) {
+          tempoController.setTempo(session.tempo);
+          metronome.setTempo(session.tempo);
+        }
         session.difficulty = lastSession === undefined ? 3 : (readInt(lastSession, 'difficulty') ?? 3);
         redraw();
       },
@@ -110,8 +122,23 @@ export function SessionScreen({ assignment }: { assignment: Assignment }) {
     );
     const running = timer.current;
     // Closing the screen drops the session unsent.
-    return () => running?.stop();
-  }, [api, assignment, session, tempoController]);
+    return () => {
+      running?.stop();
+      metronome.close();
+    };
+  }, [api, assignment, session, tempoController, metronome]);
+
+  // A running ramp moves the wheel, and the session records the highest tempo it reached.
+  useEffect(() => {
+    let shown = metronome.getState().tempo;
+    return metronome.subscribe(() => {
+      const { tempo, running, rampOn, highestRampTempo } = metronome.getState();
+      if (!running || !rampOn) return;
+      if (tempo !== shown) tempoController.setTempo(tempo);
+      shown = tempo;
+      if (highestRampTempo !== undefined) session.tempo = highestRampTempo;
+    });
+  }, [metronome, session, tempoController]);
 
   function _followTimerWithVideo() {
     if (timer.current?.running) videoController.play();
@@ -120,11 +147,13 @@ export function SessionScreen({ assignment }: { assignment: Assignment }) {
 
   function _start() {
     timer.current?.start();
+    if (metronomeFollowsTimer.current) metronome.start();
     if (playButtonController.current?.autoplay) videoController.play();
   }
 
   function _stop() {
     timer.current?.stop();
+    if (metronomeFollowsTimer.current) metronome.stop();
     if (playButtonController.current?.autoplay) videoController.pause();
     // An assignment that cannot be written (e.g. read without goals) must not break the screen.
     _updateAssignment().catch((error: unknown) => console.log(`^^^^^^^^^ ${String(error)}`));
@@ -134,6 +163,21 @@ export function SessionScreen({ assignment }: { assignment: Assignment }) {
     // The switch's current value, so a change made while practising is what gets stored.
     assignment.config = { ...assignment.config, autoplay: playButtonController.current?.autoplay ?? false };
     return api.updateAssignment(assignment);
+  }
+
+  function _changeMetronomeWithTimer(on: boolean) {
+    setMetronomeWithTimer(on);
+    metronomeFollowsTimer.current = on;
+    assignment.config = { ...assignment.config, metronomeWithTimer: on };
+    _updateAssignment().catch((error: unknown) => console.log(`^^^^^^^^^ ${String(error)}`));
+  }
+
+  /** The wheel's moves set the session's tempo and the metronome's, except while a ramp drives the wheel. */
+  function _changeTempo(tempo: number) {
+    const { running, rampOn } = metronome.getState();
+    if (running && rampOn) return;
+    session.tempo = tempo;
+    metronome.setTempo(tempo);
   }
 
   function _toggleKey(index: number) {
@@ -162,6 +206,8 @@ export function SessionScreen({ assignment }: { assignment: Assignment }) {
     setGoalsOpen(false);
     if (values !== undefined && assignment.goals !== undefined) {
       applyGoalValues(assignment.goals, values);
+      const { ramp, rampOn } = metronome.getState();
+      metronome.setRamp({ ...ramp, goalTempo: assignment.goals.targetBPM }, rampOn);
       redraw();
       await _updateAssignment();
     }
@@ -184,6 +230,8 @@ export function SessionScreen({ assignment }: { assignment: Assignment }) {
     session.keys = selectedKeyNames(screen.selectedKeys);
     session.pages = [...screen.pages];
     _stop();
+    // Practice is over: no clicks under the summary.
+    metronome.stop();
     const notes = await navigator.push<string>(<SessionSummary session={session} initialNotes={failedSave?.notes} />);
     if (notes === undefined) return;
     await _saveSession(notes);
@@ -220,6 +268,12 @@ export function SessionScreen({ assignment }: { assignment: Assignment }) {
     });
   }
 
+  /** Where a newly shown wheel starts: the ramp's tempo while one runs, else the session's. */
+  function _wheelTempo(): number | undefined {
+    const { running, rampOn, tempo } = metronome.getState();
+    return running && rampOn ? tempo : session.tempo;
+  }
+
   function _buildPanel() {
     switch (selectedPanel) {
       case 'details':
@@ -234,22 +288,27 @@ export function SessionScreen({ assignment }: { assignment: Assignment }) {
         );
       case 'objective':
         return assignment.goals && <GoalsPanel assignment={assignment} goals={assignment.goals} now={new Date()} onEdit={_showGoalsConfig} />;
-      case 'key':
+      case 'key': {
+        const keyRecord = futureValue(keyHistory);
+        const sessionsPerKey = keyRecord?.sessionsPerKey;
         return (
           <KeyPanel
             selectedKeys={screen.selectedKeys}
             onToggle={_toggleKey}
-            keyHistory={futureValue(keyHistory) ?? undefined}
+            keyHistory={sessionsPerKey}
+            suggestedKeys={sessionsPerKey === undefined ? [] : keysToPractise(CircleOfFifth.keys, sessionsPerKey, keyRecord?.lastKeys.at(-1))}
             onRetryHistory={keyHistory.state === 'failed' ? redraw : undefined}
           />
         );
+      }
       case 'tempo':
         return (
           <TempoPanel
-            tempo={session.tempo}
+            tempo={_wheelTempo()}
             controller={tempoController}
-            onChanged={(tempo) => (session.tempo = tempo)}
+            onChanged={_changeTempo}
             tempoHistory={futureValue(tempoHistory)}
+            goalTempo={assignment.goals?.targetBPM}
             onRetryHistory={tempoHistory.state === 'failed' ? redraw : undefined}
           />
         );
@@ -300,6 +359,7 @@ export function SessionScreen({ assignment }: { assignment: Assignment }) {
         </RenderCount>
       </IonContent>
       <IonFooter className={styles.footer}>
+        <MetronomeControls metronome={metronome} onOpenSettings={() => setMetronomeOpen(true)} />
         <div className={styles.bar}>
           <button type="button" className={`session-cancel ${styles.cancel}`} onClick={_cancel}>
             <IonIcon aria-hidden="true" icon={arrowBack} className={styles.barIcon} />
@@ -333,6 +393,14 @@ export function SessionScreen({ assignment }: { assignment: Assignment }) {
           buttons={[{ text: S.current.retry, handler: () => void _saveSession(failedSave.notes) }]}
         />
       )}
+      <MetronomeSheet
+        isOpen={metronomeOpen}
+        metronome={metronome}
+        goalTempo={assignment.goals?.targetBPM}
+        withTimer={metronomeWithTimer}
+        onWithTimerChanged={_changeMetronomeWithTimer}
+        onDismiss={() => setMetronomeOpen(false)}
+      />
       {assignment.goals && <GoalsDialog isOpen={goalsOpen} goals={assignment.goals} onClose={(values) => void _closeGoals(values)} />}
     </IonPage>
   );

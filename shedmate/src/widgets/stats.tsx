@@ -15,13 +15,16 @@ const chartArea = { position: 'relative', width: '100%', height: '100%' } as con
 export interface TempoStatsProps {
   /** The tempos of the last sessions, oldest first. */
   tempos: number[];
+  /** The trend line's tempo at each of the latest sessions, drawn over them; none without a trend. */
+  trendLine?: number[];
 }
 
 /**
  * The tempo of each of the last sessions as a red line. The area under it is fully transparent,
  * so it is not drawn.
  */
-export function TempoStats({ tempos }: TempoStatsProps) {
+export function TempoStats({ tempos, trendLine }: TempoStatsProps) {
+  const firstTrendPosition = tempos.length - (trendLine?.length ?? 0);
   const options: ChartOptions<'line'> = {
     animation: false,
     responsive: true,
@@ -46,6 +49,19 @@ export function TempoStats({ tempos }: TempoStatsProps) {
         borderWidth: 2,
         pointRadius: 2,
       },
+      ...(trendLine === undefined
+        ? []
+        : [
+            {
+              label: 'trend',
+              data: trendLine.map((tempo, index) => ({ x: firstTrendPosition + index, y: tempo })),
+              borderColor: Colors.teal,
+              backgroundColor: Colors.teal,
+              borderWidth: 2,
+              borderDash: [6, 4],
+              pointRadius: 0,
+            },
+          ]),
     ],
   };
   return (

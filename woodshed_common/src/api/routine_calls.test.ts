@@ -53,6 +53,22 @@ describe('routine reading', () => {
     expect(await api.assignmentTempoHistory(assignmentOf())).toEqual([80, 88, 96]);
     expect(await api.assignmentKeyHistory(assignmentOf())).toEqual({ C: 3, G: 1 });
   });
+
+  it('tempo points pair each tempo with its date; a missing date is an invalid one', async () => {
+    service.answer('GET /routines/me/assignments/as1/tempohistory', json({ result: { tempos: [80, 88], practisedAt: ['2026-03-02T18:00:00.000Z'] } }));
+    const { api } = makeApi(service);
+    const points = await api.assignmentTempoPoints(assignmentOf());
+    expect(points.map((point) => [point.tempo, point.at.getTime()])).toEqual([[80, Date.UTC(2026, 2, 2, 18)], [88, Number.NaN]]);
+  });
+
+  it.each([
+    ['with the last keys', { keys: { C: 3 }, lastKeys: ['G', 'D'] }, { sessionsPerKey: { C: 3 }, lastKeys: ['G', 'D'] }],
+    ['from a service that sends none', { keys: { C: 3 } }, { sessionsPerKey: { C: 3 }, lastKeys: [] }],
+  ])('the key record %s', async (_, result, expected) => {
+    service.answer('GET /routines/me/assignments/as1/keyhistory', json({ result }));
+    const { api } = makeApi(service);
+    expect(await api.assignmentKeyRecord(assignmentOf())).toEqual(expected);
+  });
 });
 
 describe('routine changes', () => {

@@ -9,6 +9,7 @@ import {
   type JsonMap,
   asJsonMap,
   isInteger,
+  isText,
   readInt,
   readMap,
   readMapList,
@@ -23,6 +24,7 @@ import type { IdTokenResult, Identity, IdentityUser } from './identity.ts';
 import { isEmailAlreadyInUse } from './identity.ts';
 import type { Messaging } from './messaging.ts';
 import { NotFoundError } from './not_found_error.ts';
+import type { TempoPoint } from '../practice/tempo_trend.ts';
 import { type DecodeRule, ServiceAnswer } from './service_answer.ts';
 import { SignInStateHolder, type SignInStateSource } from './sign_in_state.ts';
 
@@ -48,6 +50,12 @@ const defaultRequestTimeoutMilliseconds = 30_000;
  * the mentor calls. A body adds its own "Content-Type" in every case.
  */
 export type HeaderSet = 'standard' | 'none' | 'defaultOnly' | 'tokenOnly';
+
+/** What the key history answers; `sessionsPerKey` is absent when the answer holds no map. */
+export interface KeyRecord {
+  sessionsPerKey?: JsonMap;
+  lastKeys: string[];
+}
 
 export type RequestBody = { json: unknown } | { form: Record<string, string> };
 
@@ -433,14 +441,29 @@ export class WoodshedBaseAPI {
   }
 
   async assignmentTempoHistory(assignment: Assignment): Promise<number[]> {
+    return (await this.assignmentTempoPoints(assignment)).map((point) => point.tempo);
+  }
+
+  /**
+   * The recent tempos, oldest first, each with when it was practised; a session whose date the
+   * answer lacks gets an invalid date, which the trend leaves out.
+   */
+  async assignmentTempoPoints(assignment: Assignment): Promise<TempoPoint[]> {
     const result = this.resultMap(await this.request({ method: 'GET', path: `${this.assignmentPath(assignment)}/tempohistory` }));
-    return required('tempos', readTypedList(result, 'tempos', isInteger, 'an integer'));
+    const tempos = required('tempos', readTypedList(result, 'tempos', isInteger, 'an integer'));
+    const practisedAt = readTypedList(result, 'practisedAt', isText, 'a text') ?? [];
+    return tempos.map((tempo, index) => ({ tempo, at: new Date(practisedAt[index] ?? Number.NaN) }));
   }
 
   /** Key name to the number of sessions on that key. */
   async assignmentKeyHistory(assignment: Assignment): Promise<JsonMap | undefined> {
+    return (await this.assignmentKeyRecord(assignment)).sessionsPerKey;
+  }
+
+  /** The sessions per key and the keys of the latest session that practised any. */
+  async assignmentKeyRecord(assignment: Assignment): Promise<KeyRecord> {
     const result = this.resultMap(await this.request({ method: 'GET', path: `${this.assignmentPath(assignment)}/keyhistory` }));
-    return readMap(result, 'keys');
+    return { sessionsPerKey: readMap(result, 'keys'), lastKeys: readTypedList(result, 'lastKeys', isText, 'a text') ?? [] };
   }
 
   /** A session of the assignment for the current user; nothing is sent. */

@@ -99,6 +99,7 @@ export function readTypedList<T>(
 }
 
 export const isInteger = (value: unknown): value is number => Number.isInteger(value);
+export const isText = (value: unknown): value is string => typeof value === 'string';
 export const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 export const isOptionalText = (value: unknown): value is string | null => value === null || typeof value === 'string';
 export const isOptionalInteger = (value: unknown): value is number | null => value === null || Number.isInteger(value);

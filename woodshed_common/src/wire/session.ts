@@ -30,9 +30,10 @@ export type SavedSessionAnswer = Static<typeof SavedSessionAnswer>;
 export const AssignmentStatsAnswer = Type.Object({ result: Type.Object({ streak: Type.Integer(), lastSession: Type.Optional(LastSession) }) });
 export type AssignmentStatsAnswer = Static<typeof AssignmentStatsAnswer>;
 
-export const TempoHistoryAnswer = Type.Object({ result: Type.Object({ tempos: Type.Array(Type.Integer()) }) });
+// `practisedAt[i]` is when the session of `tempos[i]` was saved (ISO-8601), so a trend can be read in weeks.
+export const TempoHistoryAnswer = Type.Object({ result: Type.Object({ tempos: Type.Array(Type.Integer()), practisedAt: Type.Array(Type.String()) }) });
 export type TempoHistoryAnswer = Static<typeof TempoHistoryAnswer>;
 
-// Sessions per key of the circle of fifths.
-export const KeyHistoryAnswer = Type.Object({ result: Type.Object({ keys: Type.Record(Type.String(), Type.Integer()) }) });
+// Sessions per key of the circle of fifths, and the keys of the latest session that practised any.
+export const KeyHistoryAnswer = Type.Object({ result: Type.Object({ keys: Type.Record(Type.String(), Type.Integer()), lastKeys: Type.Array(Type.String()) }) });
 export type KeyHistoryAnswer = Static<typeof KeyHistoryAnswer>;

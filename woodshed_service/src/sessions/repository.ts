@@ -232,18 +232,32 @@ export async function lastSessionOf(db: Db, assignmentId: string) {
 
 export const TEMPO_HISTORY_SESSIONS = 30;
 
-// The tempos of the latest sessions that carry one, oldest first.
-export async function recentTempos(db: Db, assignmentId: string): Promise<number[]> {
+// The tempos of the latest sessions that carry one, oldest first, with when each was practised.
+export async function recentTempos(db: Db, assignmentId: string): Promise<{ tempo: number; createdAt: string }[]> {
   const rows = await db
     .selectFrom('sessions')
-    .select('tempo')
+    .select(['tempo', 'created_at'])
     .where('assignment_id', '=', assignmentId)
     .where('tempo', 'is not', null)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(TEMPO_HISTORY_SESSIONS)
     .execute();
-  return rows.map((r) => r.tempo!).reverse();
+  return rows.map((r) => ({ tempo: r.tempo!, createdAt: r.created_at })).reverse();
+}
+
+// The keys of the latest session that practised any; none before the first.
+export async function lastPractisedKeys(db: Db, assignmentId: string): Promise<string[]> {
+  const row = await db
+    .selectFrom('sessions')
+    .select('keys')
+    .where('assignment_id', '=', assignmentId)
+    .where('keys', '<>', '[]')
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row === undefined ? [] : (JSON.parse(row.keys) as string[]);
 }
 
 export async function keyCounts(db: Db, assignmentId: string): Promise<Map<string, number>> {

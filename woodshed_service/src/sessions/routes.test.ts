@@ -173,9 +173,12 @@ describe('assignment statistics', () => {
       t.clock.advance(1000);
       await postSession(t, 'ana', aid, sessionBody('ana', 'scales', aid, { tempo }));
     }
-    const { tempos } = (await get(t, `/api/routines/ana/assignments/${aid}/tempohistory`)).json().result;
+    const { tempos, practisedAt } = (await get(t, `/api/routines/ana/assignments/${aid}/tempohistory`)).json().result;
     // 31 sessions carry a tempo: the oldest one drops out.
     expect(tempos).toEqual(sent.filter((tempo) => tempo !== null).slice(1));
+    expect(practisedAt).toHaveLength(30);
+    expect([...practisedAt].sort()).toEqual(practisedAt);
+    expect(new Set(practisedAt).size).toBe(30);
   });
 
   it('answers all 13 keys with their session counts, plus any other key ever sent', async () => {
@@ -185,6 +188,18 @@ describe('assignment statistics', () => {
     const { keys } = (await get(t, `/api/routines/ana/assignments/${aid}/keyhistory`)).json().result;
     expect(Object.keys(keys)).toEqual(['Gb', 'Db', 'Ab', 'Eb', 'Bb', 'F', 'C', 'G', 'D', 'A', 'E', 'B', 'F#', 'Am']);
     expect(keys).toMatchObject({ C: 2, Am: 1, G: 0 });
+  });
+
+  it('answers the keys of the latest session that practised any', async () => {
+    const { t, aid } = await setUp();
+    const lastKeys = async () => (await get(t, `/api/routines/ana/assignments/${aid}/keyhistory`)).json().result.lastKeys;
+    expect(await lastKeys()).toEqual([]);
+    for (const keys of [['C', 'G'], ['D', 'A'], []]) {
+      t.clock.advance(1000);
+      await postSession(t, 'ana', aid, sessionBody('ana', 'scales', aid, { keys }));
+    }
+    // The session without keys does not hide the one before it.
+    expect(await lastKeys()).toEqual(['D', 'A']);
   });
 
   it('answers 404 for another member\'s assignment', async () => {

@@ -14,7 +14,7 @@ import { findOwnAssignment } from '../routines/repository.ts';
 import { lastSessionSummary } from '../routines/routine_entry.ts';
 import { currentStreak } from '../routines/statistics.ts';
 import {
-  assignmentPractisedDaysBetween, findSessionByClientId, keyCounts, lastSessionOf, recentTempos, saveSession,
+  assignmentPractisedDaysBetween, findSessionByClientId, keyCounts, lastPractisedKeys, lastSessionOf, recentTempos, saveSession,
 } from './repository.ts';
 
 // The chart shows every key of the circle of fifths, practised or not.
@@ -52,7 +52,8 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     },
   }, async (request) => {
     await ownAssignment(request.uid, request.params.aid);
-    return { result: { tempos: await recentTempos(db, request.params.aid) } };
+    const sessions = await recentTempos(db, request.params.aid);
+    return { result: { tempos: sessions.map((s) => s.tempo), practisedAt: sessions.map((s) => s.createdAt) } };
   });
 
   api.get('/routines/:id/assignments/:aid/keyhistory', {
@@ -66,7 +67,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     const counts = await keyCounts(db, request.params.aid);
     const keys = new Map(CHART_KEYS.map((key) => [key, 0]));
     for (const [key, sessions] of counts) keys.set(key, sessions);
-    return { result: { keys: Object.fromEntries(keys) } };
+    return { result: { keys: Object.fromEntries(keys), lastKeys: await lastPractisedKeys(db, request.params.aid) } };
   });
 
   api.post('/routines/:id/assignments/:aid/sessions', {

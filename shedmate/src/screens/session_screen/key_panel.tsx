@@ -15,6 +15,8 @@ export interface KeyPanelProps {
   onToggle: (index: number) => void;
   /** Sessions per key; absent while pending, failed or answered with nothing. */
   keyHistory?: JsonMap;
+  /** The keys to practise next, least practised first; a tap selects one for this session. */
+  suggestedKeys: readonly string[];
   /** Given when the history could not be loaded: it asks again. */
   onRetryHistory?: () => void;
 }
@@ -25,7 +27,25 @@ const flatsRow = [5, 4, 3, 2, 1, 0];
 const cIndex = 6;
 
 /** The keys practised today, on the circle of fifths, and the sessions per key. */
-export function KeyPanel({ selectedKeys, onToggle, keyHistory, onRetryHistory }: KeyPanelProps) {
+export function KeyPanel({ selectedKeys, onToggle, keyHistory, suggestedKeys, onRetryHistory }: KeyPanelProps) {
+  function _buildSuggestion(name: string) {
+    const index = CircleOfFifth.keys.indexOf(name);
+    const selected = selectedKeys[index];
+    return (
+      <button
+        key={name}
+        type="button"
+        className={`suggested-key ${selected ? styles.suggestionSelected : styles.suggestion}`}
+        aria-pressed={selected}
+        // Its own name: the grid above has a button named after the same key.
+        aria-label={S.current.practiceKeyNext(name)}
+        onClick={() => onToggle(index)}
+      >
+        {name}
+      </button>
+    );
+  }
+
   function _buildKey(index: number) {
     const selected = selectedKeys[index];
     return (
@@ -58,6 +78,12 @@ export function KeyPanel({ selectedKeys, onToggle, keyHistory, onRetryHistory }:
             <div className={styles.row}>{flatsRow.map(_buildKey)}</div>
           </div>
         </div>
+        {suggestedKeys.length > 0 && (
+          <div className={`keys-to-practice ${styles.suggestions}`} role="group" aria-label={S.current.keysToPracticeNext}>
+            <span className={styles.suggestionsTitle}>{S.current.keysToPracticeNext}</span>
+            <div className={styles.suggestionRow}>{suggestedKeys.map(_buildSuggestion)}</div>
+          </div>
+        )}
       </PanelBox>
       <div className={styles.gap24} />
       <PanelBox>
