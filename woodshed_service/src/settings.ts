@@ -18,6 +18,8 @@ export interface Settings {
   authKeysUrl?: string;
   authKeysFile: string;
   authApiKey: string;
+  /** Seals the signing keys kept in PostgreSQL; the same on every instance. */
+  authSigningKeySecret?: string;
   openSignup: boolean;
   identityLimitPerAddress: number;
   identityLimitPerAccount: number;
@@ -82,6 +84,7 @@ export function readSettings(env: Env = process.env): Settings {
     authKeysUrl: env.AUTH_KEYS_URL || undefined,
     authKeysFile: env.AUTH_KEYS_FILE ? resolve(env.AUTH_KEYS_FILE) : join(dataDir, 'identity-keys.json'),
     authApiKey: env.AUTH_API_KEY || LOCAL_IDENTITY_API_KEY,
+    authSigningKeySecret: env.AUTH_SIGNING_KEY_SECRET || undefined,
     openSignup: flag(env.OPEN_SIGNUP, true),
     identityLimitPerAddress: integer(env.IDENTITY_LIMIT_PER_ADDRESS, 60),
     identityLimitPerAccount: integer(env.IDENTITY_LIMIT_PER_ACCOUNT, 20),
