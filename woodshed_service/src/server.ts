@@ -11,6 +11,8 @@ await system.app.listen({ port: settings.port, host: settings.host });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS).unref();
+    // A keep-alive connection whose answer finishes during the stop would otherwise hold it open.
+    setInterval(() => system.app.server.closeIdleConnections(), 100).unref();
     void system.stop().then(() => process.exit(0));
   });
 }

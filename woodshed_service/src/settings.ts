@@ -28,6 +28,8 @@ export interface Settings {
   inviteTtlDays: number;
   pushTransport: PushTransportName;
   pushFcmCredentials?: string;
+  /** How often each instance looks for due alarms. */
+  alarmCheckSeconds: number;
   seedDemo: boolean;
   demoPassword: string;
   corsOrigins: string[];
@@ -93,6 +95,7 @@ export function readSettings(env: Env = process.env): Settings {
     inviteTtlDays: integer(env.INVITE_TTL_DAYS, 30),
     pushTransport: ['local', 'fcm', 'log'].includes(transport) ? transport : 'local',
     pushFcmCredentials: env.PUSH_FCM_CREDENTIALS || undefined,
+    alarmCheckSeconds: Math.max(1, integer(env.ALARM_CHECK_SECONDS, 30)),
     seedDemo: flag(env.SEED_DEMO, env.NODE_ENV !== 'test' && !env.VITEST),
     demoPassword: env.DEMO_PASSWORD || 'Demo-practice-1',
     corsOrigins: (env.CORS_ORIGINS || 'http://localhost:5173,http://127.0.0.1:5173').split(',').map((o) => o.trim()).filter(Boolean),
