@@ -5,22 +5,15 @@ import { join } from 'node:path';
 import { decodeProtectedHeader } from 'jose';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LOCAL_IDENTITY_API_KEY } from 'woodshed_common/wire/local_identity.ts';
 import { migrateToLatest } from '../src/db/migrator.ts';
 import { openDatabase, type OpenedDatabase } from '../src/db/open_database.ts';
 import { enqueuePush } from '../src/push/outbox.ts';
 import { createExercise, sessionBody } from '../src/routines/routine_fixtures.ts';
 import { createPostgresDatabase, dialect, testClock, type TestApp } from './build_app.ts';
+import { addToRoutine, call, deviceOf, identityCall, json, newMember, signIn, type Member } from './instance_client.ts';
 import { openPushStream } from './push_stream_reader.ts';
 import { startInstance, type ServiceInstance } from './service_instances.ts';
 
-interface Member {
-  uid: string;
-  email: string;
-  idToken: string;
-}
-
-const PASSWORD = 'first-secret';
 const root = join(import.meta.dirname, '..', '..');
 
 let databaseUrl: string;
@@ -28,64 +21,11 @@ let database: OpenedDatabase;
 let a: ServiceInstance;
 let b: ServiceInstance;
 let c: ServiceInstance;
-let memberCount = 0;
-
-async function identityCall(origin: string, call: string, body: object): Promise<Record<string, unknown>> {
-  const answer = await fetch(`${origin}/identitytoolkit.googleapis.com/v1/accounts:${call}?key=${LOCAL_IDENTITY_API_KEY}`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body),
-  });
-  expect(answer.status, `${call} on ${origin}`).toBe(200);
-  return (await answer.json()) as Record<string, unknown>;
-}
-
-async function signIn(origin: string, email: string): Promise<string> {
-  return (await identityCall(origin, 'signInWithPassword', { email, password: PASSWORD, returnSecureToken: true })).idToken as string;
-}
-
-function call(origin: string, idToken: string, method: string, path: string, body?: object | URLSearchParams): Promise<Response> {
-  const form = body instanceof URLSearchParams;
-  return fetch(`${origin}/api${path}`, {
-    method,
-    headers: {
-      'X-Firebase-AppCheck': idToken, UserTimeZoneOffsetMinutes: '0', UserLocaleName: 'en_US', APIVersion: '1.1',
-      ...(body === undefined ? {} : { 'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json' }),
-    },
-    body: body === undefined ? undefined : form ? body.toString() : JSON.stringify(body),
-  });
-}
-
-async function json(response: Promise<Response>, status = 200): Promise<any> {
-  const answer = await response;
-  const text = await answer.text();
-  expect(answer.status, text).toBe(status);
-  return JSON.parse(text);
-}
-
-// An account made on `identityOrigin`, its member record registered on `memberOrigin`.
-async function newMember(identityOrigin: string, memberOrigin: string): Promise<Member> {
-  const email = `member${++memberCount}@example.com`;
-  const account = await identityCall(identityOrigin, 'signUp', { email, password: PASSWORD, returnSecureToken: true });
-  const member = { uid: account.localId as string, email, idToken: account.idToken as string };
-  await json(call(memberOrigin, member.idToken, 'POST', '/auth/signup', {
-    id: member.uid, name: `Member ${memberCount}`, profilePic: null, instruments: ['Guitar'], email, followersCount: 0, followingCount: 0,
-    dailyPracticeTime: 30, practiceDays: [true, true, true, true, true, true, true], exercisesCount: 0, firebaseToken: null,
-    currentDay: null, level: null, nickname: `Member${memberCount}`, plannedPracticeTime: 15, inviteCode: '_',
-  }));
-  return member;
-}
 
 async function exerciseInRoutine(origin: string, member: Member, exerciseId: string): Promise<string> {
   // The fixture only writes the catalogue row.
   await createExercise({ db: database.db, clock: testClock(new Date()) } as unknown as TestApp, exerciseId);
-  const answer = await json(call(origin, member.idToken, 'POST', `/routines/${member.uid}/assignments`, new URLSearchParams({ exerciseId })));
-  return answer.result.id as string;
-}
-
-// A device of the member's whose stream is held by `origin`.
-async function deviceOf(member: Member, registerOn: string): Promise<string> {
-  const { token } = await json(fetch(`${registerOn}/push/v1/registrations`, { method: 'POST' }));
-  await json(call(registerOn, member.idToken, 'PUT', `/users/${member.uid}/messagingtoken`, new URLSearchParams({ token })));
-  return token as string;
+  return addToRoutine(origin, member, exerciseId);
 }
 
 const operatorPush = (userId: string, title: string) =>
