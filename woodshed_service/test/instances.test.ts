@@ -5,12 +5,14 @@ import { join } from 'node:path';
 import { decodeProtectedHeader } from 'jose';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LOCAL_IDENTITY_API_KEY } from 'woodshed_common/wire/local_identity.ts';
+import { LISTENER_NAME } from '../src/db/instance_events.ts';
 import { migrateToLatest } from '../src/db/migrator.ts';
 import { openDatabase, type OpenedDatabase } from '../src/db/open_database.ts';
 import { enqueuePush } from '../src/push/outbox.ts';
 import { createExercise, sessionBody } from '../src/routines/routine_fixtures.ts';
 import { createPostgresDatabase, dialect, testClock, type TestApp } from './build_app.ts';
-import { addToRoutine, call, deviceOf, identityCall, json, newMember, signIn, type Member } from './instance_client.ts';
+import { addToRoutine, call, deviceOf, identityCall, json, newMember, PASSWORD, signIn, type Member } from './instance_client.ts';
 import { openPushStream } from './push_stream_reader.ts';
 import { startInstance, type ServiceInstance } from './service_instances.ts';
 
@@ -39,7 +41,7 @@ describe.skipIf(dialect !== 'postgres')('several instances on one PostgreSQL dat
     database = openDatabase({ databaseUrl, sqliteFile: ':memory:' });
     await migrateToLatest(database.db);
     // Started at once, as a deployment would: they share one first signing key.
-    [a, b, c] = await Promise.all(['a', 'b', 'c'].map((name) => startInstance(name, databaseUrl, { ALARM_CHECK_SECONDS: '1' })));
+    [a, b, c] = await Promise.all(['a', 'b', 'c'].map((name) => startInstance(name, databaseUrl, { ALARM_CHECK_SECONDS: '1', IDENTITY_LIMIT_PER_ADDRESS: '1000' })));
   }, 90_000);
 
   afterAll(async () => {
@@ -69,6 +71,31 @@ describe.skipIf(dialect !== 'postgres')('several instances on one PostgreSQL dat
     await identityCall(a.origin, 'update', { idToken: leo.idToken, password: 'second-secret' });
 
     for (const instance of [b, c]) await expect.poll(async () => (await count(instance, leo.idToken)).status, { timeout: 5000 }).toBe(401);
+  });
+
+  it('counts the identity calls of one account on every instance against one limit', async () => {
+    const max = await newMember(a.origin, a.origin);
+    // The sign-up was the first of the twenty a minute.
+    for (let i = 1; i < 20; i++) await signIn([a, b, c][i % 3].origin, max.email);
+    const refused = await fetch(`${b.origin}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${LOCAL_IDENTITY_API_KEY}`, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: max.email, password: PASSWORD }),
+    });
+    expect(refused.status).toBe(429);
+  });
+
+  it('hears the other instances again after losing its listening connection, and catches up on what it missed', async () => {
+    const noa = await newMember(a.origin, a.origin);
+    const count = (instance: ServiceInstance) => call(instance.origin, noa.idToken, 'GET', `/routines/${noa.uid}/count`);
+    expect((await count(b)).status).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+
+    await sql`select pg_terminate_backend(pid) from pg_stat_activity where application_name = ${LISTENER_NAME}`.execute(database.db);
+    // Sent while nobody listens.
+    await identityCall(a.origin, 'update', { idToken: noa.idToken, password: 'second-secret' });
+
+    await expect.poll(async () => (await count(b)).status, { timeout: 10_000 }).toBe(401);
+    const listening = async () => (await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity where application_name = ${LISTENER_NAME}`.execute(database.db)).rows[0].n;
+    await expect.poll(listening, { timeout: 5000 }).toBe(3);
   });
 
   it('sends a push enqueued on one instance to the device connected to another, once, and resumes it on a third', async () => {

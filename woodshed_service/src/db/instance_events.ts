@@ -8,6 +8,8 @@ export type InstanceEvent = 'push_ready' | 'tokens_revoked' | 'signing_keys_chan
 
 const EVENTS: InstanceEvent[] = ['push_ready', 'tokens_revoked', 'signing_keys_changed'];
 const RECONNECT_MS = 1000;
+// How the listening connections show in pg_stat_activity.
+export const LISTENER_NAME = 'woodshed instance events';
 
 type Listener = (payload: string) => void;
 
@@ -58,7 +60,7 @@ export class InstanceEvents {
   }
 
   private async connect(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.databaseUrl });
+    const client = new pg.Client({ connectionString: this.databaseUrl, application_name: LISTENER_NAME });
     client.on('notification', (message) => this.deliver(message));
     client.on('error', (error) => this.lost(client, error));
     client.on('end', () => this.lost(client));
