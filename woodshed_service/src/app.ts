@@ -79,7 +79,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   events?.onReconnected(() => verifier.forgetAllTokens());
   const tokensRevoked = async (uid: string) => {
     verifier.forgetTokensOf(uid);
-    if (events) await announce(deps.db, 'tokens_revoked', uid);
+    // The change itself has committed; another instance may trust a token it checked before for at most its hour.
+    if (events) await announce(deps.db, 'tokens_revoked', uid).catch((error: unknown) => app.log.error({ err: error, uid }, 'token revocation not announced'));
   };
   await app.register(identityRoutes, { ...deps, keys: signingKeys, tokensRevoked, keysChanged: () => verifier.forgetKeys(), events });
   await app.register(pushRoutes, { ...deps, events });

@@ -89,12 +89,12 @@ describe.skipIf(dialect !== 'postgres')('several instances on one PostgreSQL dat
     expect((await count(b)).status).toBe(200);
     await new Promise((resolve) => setTimeout(resolve, 1100));
 
-    await sql`select pg_terminate_backend(pid) from pg_stat_activity where application_name = ${LISTENER_NAME}`.execute(database.db);
+    await sql`select pg_terminate_backend(pid) from pg_stat_activity where application_name = ${LISTENER_NAME} and datname = current_database()`.execute(database.db);
     // Sent while nobody listens.
     await identityCall(a.origin, 'update', { idToken: noa.idToken, password: 'second-secret' });
 
     await expect.poll(async () => (await count(b)).status, { timeout: 10_000 }).toBe(401);
-    const listening = async () => (await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity where application_name = ${LISTENER_NAME}`.execute(database.db)).rows[0].n;
+    const listening = async () => (await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity where application_name = ${LISTENER_NAME} and datname = current_database()`.execute(database.db)).rows[0].n;
     await expect.poll(listening, { timeout: 5000 }).toBe(3);
   });
 
@@ -204,15 +204,16 @@ describe.skipIf(dialect !== 'postgres')('several instances on one PostgreSQL dat
     const ida = await newMember(b.origin, b.origin);
     const aid = await exerciseInRoutine(b.origin, ida, 'modes');
     const stream = await openPushStream(c.origin, await deviceOf(ida, b.origin));
-    const saves = Array.from({ length: 10 }, (_, i) =>
+    // Settled from the start: the saves that reach a closed port fail before anyone waits for them.
+    const saves = Promise.allSettled(Array.from({ length: 10 }, (_, i) =>
       call(c.origin, ida.idToken, 'POST', `/routines/${ida.uid}/assignments/${aid}/sessions`, sessionBody(ida.uid, 'modes', aid, { sessionId: `last-${i}` })),
-    );
+    ));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(await c.stop()).toBe(0);
 
     expect(await stream.ended).toEqual({ retryMs: 1000 });
     let answered = 0;
-    for (const [i, answer] of (await Promise.allSettled(saves)).entries()) {
+    for (const [i, answer] of (await saves).entries()) {
       if (answer.status === 'rejected' || answer.value.status !== 200) continue;
       answered++;
       const again = await json(call(b.origin, ida.idToken, 'POST', `/routines/${ida.uid}/assignments/${aid}/sessions`, sessionBody(ida.uid, 'modes', aid, { sessionId: `last-${i}` })));
