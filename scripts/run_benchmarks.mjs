@@ -6,6 +6,7 @@ const root = new URL('..', import.meta.url).pathname;
 spawnSync('npm', ['run', 'build', '--workspace', 'shedmate'], { cwd: root, stdio: 'inherit' });
 const suites = [
   ['service', ['tsx', 'woodshed_service/bench/run.ts']],
+  ['several instances', ['tsx', 'woodshed_service/bench/instances_bench.ts']],
   ['app cold start', ['tsx', 'shedmate/bench/cold_start.ts']],
   ['session screen ticks', ['tsx', 'shedmate/bench/session_ticks.ts']],
   ['metronome', ['tsx', 'shedmate/bench/metronome.ts']],

@@ -13,10 +13,12 @@ import authPlugin from './http/auth.ts';
 import { checkBody } from './http/body_rules.ts';
 import securityHeaders from './http/security_headers.ts';
 import { errorDocument, HttpError, installErrorHandling } from './http/errors.ts';
+import readinessRoutes from './http/readiness.ts';
 import { TokenVerifier } from './http/token_verifier.ts';
 import { accountValidSince } from './identity/repository.ts';
 import identityRoutes from './identity/routes.ts';
-import { loadSigningKeys } from './identity/signing_keys.ts';
+import { openKeyRing } from './identity/key_ring.ts';
+import { announce, InstanceEvents } from './db/instance_events.ts';
 import masterTableRoutes from './master_tables/routes.ts';
 import mentorRoutes from './mentors/routes.ts';
 import pushRoutes from './push/routes.ts';
@@ -59,19 +61,29 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(swagger, {
     openapi: { info: { title: 'Woodshed service', version: '1.1.0' }, servers: [{ url: '/api' }] },
   });
-  const signingKeys = await loadSigningKeys(deps.settings.dataDir);
+  // Instances sharing a PostgreSQL database tell each other of pushes, revocations and new keys.
+  const events = deps.dialect === 'postgres' && deps.settings.databaseUrl ? await InstanceEvents.listen(deps.settings.databaseUrl, app.log) : undefined;
+  if (events) app.addHook('onClose', () => events.close());
+  const signingKeys = await openKeyRing(deps, app.log);
   const verifier = new TokenVerifier({
     projectId: deps.settings.authProjectId,
     issuer: deps.settings.authIssuer,
     keysUrl: deps.settings.authKeysUrl,
     keysFile: deps.settings.authKeysFile,
-    localIdentity: { keyId: signingKeys.kid, validSince: (uid) => accountValidSince(deps.db, uid) },
+    localIdentity: { ownsKey: (kid) => signingKeys.listed().some((key) => key.kid === kid), validSince: (uid) => accountValidSince(deps.db, uid) },
     clock: deps.clock,
   });
   await app.register(authPlugin, { loadMember: (uid, device) => loadCallingMember(deps, uid, device), verifier });
 
-  await app.register(identityRoutes, { ...deps, keys: signingKeys, tokensRevoked: (uid) => verifier.forgetTokensOf(uid) });
-  await app.register(pushRoutes, deps);
+  events?.on('tokens_revoked', (uid) => verifier.forgetTokensOf(uid));
+  events?.onReconnected(() => verifier.forgetAllTokens());
+  const tokensRevoked = async (uid: string) => {
+    verifier.forgetTokensOf(uid);
+    // The change itself has committed; another instance may trust a token it checked before for at most its hour.
+    if (events) await announce(deps.db, 'tokens_revoked', uid).catch((error: unknown) => app.log.error({ err: error, uid }, 'token revocation not announced'));
+  };
+  await app.register(identityRoutes, { ...deps, keys: signingKeys, tokensRevoked, keysChanged: () => verifier.forgetKeys(), events });
+  await app.register(pushRoutes, { ...deps, events });
   await app.register(alarmPlugin, deps);
   await app.register(
     async (api) => {
@@ -83,6 +95,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         }
       });
       api.get('/health', { schema: { hide: true } }, async () => ({ status: 'ok' }));
+      await api.register(readinessRoutes, deps);
       if (deps.settings.development) api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
       await api.register(accountRoutes, deps);
       await api.register(userRoutes, deps);

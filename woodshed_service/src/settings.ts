@@ -18,6 +18,8 @@ export interface Settings {
   authKeysUrl?: string;
   authKeysFile: string;
   authApiKey: string;
+  /** Seals the signing keys kept in PostgreSQL; the same on every instance. */
+  authSigningKeySecret?: string;
   openSignup: boolean;
   identityLimitPerAddress: number;
   identityLimitPerAccount: number;
@@ -26,6 +28,8 @@ export interface Settings {
   inviteTtlDays: number;
   pushTransport: PushTransportName;
   pushFcmCredentials?: string;
+  /** How often each instance looks for due alarms. */
+  alarmCheckSeconds: number;
   seedDemo: boolean;
   demoPassword: string;
   corsOrigins: string[];
@@ -82,6 +86,7 @@ export function readSettings(env: Env = process.env): Settings {
     authKeysUrl: env.AUTH_KEYS_URL || undefined,
     authKeysFile: env.AUTH_KEYS_FILE ? resolve(env.AUTH_KEYS_FILE) : join(dataDir, 'identity-keys.json'),
     authApiKey: env.AUTH_API_KEY || LOCAL_IDENTITY_API_KEY,
+    authSigningKeySecret: env.AUTH_SIGNING_KEY_SECRET || undefined,
     openSignup: flag(env.OPEN_SIGNUP, true),
     identityLimitPerAddress: integer(env.IDENTITY_LIMIT_PER_ADDRESS, 60),
     identityLimitPerAccount: integer(env.IDENTITY_LIMIT_PER_ACCOUNT, 20),
@@ -90,6 +95,7 @@ export function readSettings(env: Env = process.env): Settings {
     inviteTtlDays: integer(env.INVITE_TTL_DAYS, 30),
     pushTransport: ['local', 'fcm', 'log'].includes(transport) ? transport : 'local',
     pushFcmCredentials: env.PUSH_FCM_CREDENTIALS || undefined,
+    alarmCheckSeconds: Math.max(1, integer(env.ALARM_CHECK_SECONDS, 30)),
     seedDemo: flag(env.SEED_DEMO, env.NODE_ENV !== 'test' && !env.VITEST),
     demoPassword: env.DEMO_PASSWORD || 'Demo-practice-1',
     corsOrigins: (env.CORS_ORIGINS || 'http://localhost:5173,http://127.0.0.1:5173').split(',').map((o) => o.trim()).filter(Boolean),

@@ -4,7 +4,6 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
 import { inject, onTestFinished } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import type { Clock } from '../src/clock.ts';
@@ -12,6 +11,7 @@ import { migrateToLatest } from '../src/db/migrator.ts';
 import { openDatabase } from '../src/db/open_database.ts';
 import type { Db } from '../src/db/schema.ts';
 import { readSettings, type Settings } from '../src/settings.ts';
+import { createDatabase } from './throwaway_postgres.ts';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -36,17 +36,7 @@ export function testClock(start: Date | string = '2026-12-19T16:30:00.000Z'): Te
 
 export const dialect = process.env.TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
 
-let databaseCounter = 0;
-
-async function createPostgresDatabase(): Promise<string> {
-  const baseUrl = inject('postgresUrl');
-  const name = `t_${process.pid}_${Date.now()}_${databaseCounter++}`;
-  const client = new pg.Client({ connectionString: baseUrl });
-  await client.connect();
-  await client.query(`create database ${name}`);
-  await client.end();
-  return baseUrl.replace('/postgres?', `/${name}?`);
-}
+export const createPostgresDatabase = () => createDatabase(inject('postgresUrl'));
 
 export async function build(options: { env?: Record<string, string>; clock?: TestClock } = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'woodshed-test-'));

@@ -6,11 +6,13 @@ import { readSettings } from '../settings.ts';
 import { UsageError, type AdminCommand } from './command.ts';
 import { mentorRequestsCommand } from './mentor_requests.ts';
 import { pushCommand } from './push.ts';
+import { rotateSigningKeyCommand } from './rotate_signing_key.ts';
 
 // One line per command.
 const commands: Record<string, AdminCommand> = {
   push: pushCommand,
   'mentor-requests': mentorRequestsCommand,
+  'rotate-signing-key': rotateSigningKeyCommand,
 };
 
 function printUsage(): void {

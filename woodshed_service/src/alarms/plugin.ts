@@ -3,8 +3,6 @@ import type { AppDeps } from '../app_deps.ts';
 import { BackgroundLoop } from '../push/background_loop.ts';
 import { AlarmScheduler } from './alarm_scheduler.ts';
 
-const ALARM_INTERVAL_MS = 30_000;
-
 // The alarm loop runs while the server listens (tests that only inject run it by hand).
 export default async function alarmPlugin(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const scheduler = new AlarmScheduler({ db: deps.db, clock: deps.clock });
@@ -12,7 +10,7 @@ export default async function alarmPlugin(app: FastifyInstance, deps: AppDeps): 
     async () => {
       await scheduler.runOnce();
     },
-    ALARM_INTERVAL_MS,
+    deps.settings.alarmCheckSeconds * 1000,
     (error) => app.log.error({ err: error }, 'alarm run failed'),
   );
   app.addHook('onListen', async () => loop.start());

@@ -5,10 +5,11 @@ import {
 import type { Clock } from '../clock.ts';
 import { HttpError } from './errors.ts';
 
-// The identity server of this process: it knows which of its accounts still exist and when
+// The identity server of this service: it knows which of its accounts still exist and when
 // each last changed its password, so its tokens are checked against that as well.
 export interface LocalIdentity {
-  keyId: string;
+  /** True for the ids of the keys it signs or signed with. */
+  ownsKey(keyId: string): boolean;
   /** The instant before which the account's tokens no longer count; undefined for no account. */
   validSince(uid: string): Promise<Date | undefined>;
 }
@@ -56,9 +57,14 @@ export class TokenVerifier {
     // jose accepts an issue time in the future; a token from the future is forged or from a broken clock.
     if ((payload.iat ?? 0) > nowSeconds + CLOCK_TOLERANCE_SECONDS) throw new HttpError(401, 'invalid_token', 'the token is not valid yet');
     const local = this.options.localIdentity;
-    if (local && protectedHeader.kid === local.keyId) await this.checkLocalAccount(local, uid, payload.iat ?? 0);
+    if (local && protectedHeader.kid !== undefined && local.ownsKey(protectedHeader.kid)) await this.checkLocalAccount(local, uid, payload.iat ?? 0);
     this.remember(token, uid, payload.exp ?? nowSeconds);
     return uid;
+  }
+
+  // The key file changed (a key was rotated): read it again at the next token.
+  forgetKeys(): void {
+    this.localKeys = undefined;
   }
 
   // Forgets the verified tokens of a member whose account was deleted or whose password changed.
@@ -66,6 +72,11 @@ export class TokenVerifier {
     for (const [token, entry] of this.verified) {
       if (entry.uid === uid) this.verified.delete(token);
     }
+  }
+
+  // Another instance's revocation may have been missed: check every token again.
+  forgetAllTokens(): void {
+    this.verified.clear();
   }
 
   private async checkLocalAccount(local: LocalIdentity, uid: string, issuedAtSeconds: number): Promise<void> {

@@ -115,7 +115,7 @@ export async function updateAccount(context: IdentityContext, body: Static<typeo
     if (passwordHash) await setPassword(trx, account.uid, passwordHash, context.clock.now().toISOString());
     return body.returnSecureToken ? startSession(context, trx, updated) : undefined;
   });
-  if (passwordHash) context.tokensRevoked(account.uid);
+  if (passwordHash) await context.tokensRevoked(account.uid);
   return {
     kind: 'identitytoolkit#SetAccountInfoResponse',
     localId: account.uid,
@@ -134,6 +134,6 @@ export async function deleteOwnAccount(context: IdentityContext, body: Static<ty
     await deleteAccount(trx, account.uid);
     await removeMembers(trx, [account.uid]);
   });
-  context.tokensRevoked(account.uid);
+  await context.tokensRevoked(account.uid);
   return { kind: 'identitytoolkit#DeleteAccountResponse' };
 }

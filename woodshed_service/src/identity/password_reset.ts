@@ -61,6 +61,6 @@ export async function resetPassword(context: IdentityContext, body: Static<typeo
     await setPassword(trx, account.uid, passwordHash, context.clock.now().toISOString());
     await deleteOobCodes(trx, account.uid, PASSWORD_RESET);
   });
-  context.tokensRevoked(account.uid);
+  await context.tokensRevoked(account.uid);
   return answer;
 }

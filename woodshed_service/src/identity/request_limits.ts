@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import type { Settings } from '../settings.ts';
+import type { AppDeps } from '../app_deps.ts';
+import { requestLimitOptions } from '../http/request_limit_store.ts';
 import { IdentityError } from './identity_errors.ts';
 
 const WINDOW_MS = 60_000;
@@ -11,8 +12,9 @@ const accountKey = (request: FastifyRequest) => `account:${String((request.body 
 // Limits of the calls a stranger can make without a token (sign-up, sign-in, reset mail):
 // per client address and per account, counted over the three calls together. A pre-handler,
 // so that the body, and with it the account, is known.
-export async function identityRequestLimits(app: FastifyInstance, settings: Settings): Promise<preHandlerAsyncHookHandler> {
-  await app.register(rateLimit, { global: false });
+export async function identityRequestLimits(app: FastifyInstance, deps: AppDeps): Promise<preHandlerAsyncHookHandler> {
+  const { settings } = deps;
+  await app.register(rateLimit, requestLimitOptions(deps, 'identity'));
   const limits = [
     app.createRateLimit({ max: settings.identityLimitPerAddress, timeWindow: WINDOW_MS }),
     app.createRateLimit({ max: settings.identityLimitPerAccount, timeWindow: WINDOW_MS, keyGenerator: accountKey }),

@@ -14,7 +14,8 @@ import {
   RefreshBody, ResetPageQuery, ResetPasswordAnswer, ResetPasswordBody, SendOobCodeBody, SignInAnswer, SignUpAnswer, UpdateAnswer, UpdateBody,
 } from './schemas.ts';
 import { refreshSession, ID_TOKEN_SECONDS } from './sessions.ts';
-import { writePublicKeySet, type SigningKeys } from './signing_keys.ts';
+import type { InstanceEvents } from '../db/instance_events.ts';
+import { writePublicKeySet, type SigningKeyRing } from './signing_keys.ts';
 
 export const JWKS_PATH = '/identity/v1/jwks.json';
 const TOOLKIT = 'identitytoolkit.googleapis.com';
@@ -46,7 +47,7 @@ async function toolkitRoutes(app: FastifyInstance, context: IdentityContext, dep
   notOffered(app);
   const schema = <B, A>(body: B, answer: A) => ({ hide: true, querystring: ApiKeyQuery, body, response: { 200: answer, ...errorAnswers } });
 
-  const limited = await identityRequestLimits(app, deps.settings);
+  const limited = await identityRequestLimits(app, deps);
 
   api.post(accountsPath('signUp'), { preHandler: limited, schema: schema(EmailPasswordBody, SignUpAnswer) }, (request) => signUp(context, request.body));
   api.post(accountsPath('signInWithPassword'), { preHandler: limited, schema: schema(EmailPasswordBody, SignInAnswer) }, (request) => signInWithPassword(context, request.body));
@@ -125,14 +126,32 @@ async function resetPageRoutes(app: FastifyInstance, context: IdentityContext): 
 // The local identity server: the calls the identity SDK makes when pointed at this origin,
 // the public keys the REST service trusts, and the password-reset page.
 export interface IdentityOptions extends AppDeps {
-  keys: SigningKeys;
+  keys: SigningKeyRing;
   /** Called once an account's earlier tokens stop counting (password changed, account deleted). */
-  tokensRevoked(uid: string): void;
+  tokensRevoked(uid: string): Promise<void>;
+  /** Called once the published keys changed. */
+  keysChanged(): void;
+  /** Other instances on the same database, which may rotate the keys. */
+  events?: InstanceEvents;
 }
 
 export default async function routes(app: FastifyInstance, options: IdentityOptions): Promise<void> {
-  const { keys, tokensRevoked, ...deps } = options;
-  writePublicKeySet(keys, deps.settings.authKeysFile);
+  const { keys, tokensRevoked, keysChanged, events, ...deps } = options;
+  const publishKeys = () => writePublicKeySet(keys.listed(), deps.settings.authKeysFile);
+  publishKeys();
+  if (events) {
+    const reload = () => {
+      keys.reload().then(
+        () => {
+          publishKeys();
+          keysChanged();
+        },
+        (error: unknown) => app.log.error({ err: error }, 'signing keys reload failed'),
+      );
+    };
+    const stops = [events.on('signing_keys_changed', reload), events.onReconnected(reload)];
+    app.addHook('onClose', async () => stops.forEach((stop) => stop()));
+  }
   const context: IdentityContext = {
     db: deps.db, clock: deps.clock, keys, projectId: deps.settings.authProjectId, issuer: deps.settings.authIssuer, tokensRevoked,
   };
@@ -140,7 +159,7 @@ export default async function routes(app: FastifyInstance, options: IdentityOpti
   app.setErrorHandler(identityErrorHandler);
   app.get(JWKS_PATH, { schema: { hide: true, response: { 200: PublicKeySet } } }, async (_request, reply) => {
     reply.header('Cache-Control', 'public, max-age=300');
-    return { keys: [keys.publicJwk] };
+    return { keys: keys.listed().map((key) => key.publicJwk) };
   });
   await app.register(async (scope) => toolkitRoutes(scope, context, deps), { prefix: `/${TOOLKIT}` });
   await app.register(async (scope) => secureTokenRoutes(scope, context, deps), { prefix: `/${SECURE_TOKEN}` });

@@ -19,7 +19,7 @@ const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
 
 function idTokenFor(context: IdentityContext, account: IdentityAccountsTable, authTime: Date): Promise<string> {
   const iat = seconds(context.clock.now());
-  return signToken(context.keys, {
+  return signToken(context.keys.current(), {
     iss: context.issuer,
     aud: context.projectId,
     auth_time: seconds(authTime),

@@ -43,6 +43,8 @@ export interface DispatcherDeps {
   clock: Clock;
   transportFor: TransportFor;
   log: FastifyBaseLogger;
+  /** Instances sharing a database: the devices whose streams this one holds (the others send the rest). */
+  streamTokens?: () => string[];
 }
 
 // Sends what the outbox holds: member rows become one delivery row per device token,
@@ -54,7 +56,7 @@ export class PushDispatcher {
     const now = this.deps.clock.now();
     await purgeOutbox(this.deps.db, iso(now.getTime() - KEEP_AFTER_EXPIRY_MS));
     for (const row of await dueMemberRows(this.deps.db, now.toISOString(), BATCH)) await this.fanOut(row, now);
-    for (const delivery of await dueDeliveries(this.deps.db, now.toISOString(), BATCH)) await this.deliver(delivery, now);
+    for (const delivery of await dueDeliveries(this.deps.db, now.toISOString(), BATCH, this.deps.streamTokens?.())) await this.deliver(delivery, now);
   }
 
   private async fanOut(row: OutboxRow, now: Date): Promise<void> {

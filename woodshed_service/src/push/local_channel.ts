@@ -29,9 +29,20 @@ export class LocalPushChannel implements PushTransport {
     return 'delivered';
   }
 
-  // Open streams would keep the server from closing.
-  closeAll(): void {
-    for (const open of this.streams.values()) for (const stream of open) stream.end();
+  // The tokens whose devices are connected to this process.
+  tokens(): string[] {
+    return [...this.streams.keys()];
+  }
+
+  // Open streams would keep the server from closing; the retry hint sends the
+  // device back soon, to whichever instance is still serving.
+  closeAll(retryMs: number): void {
+    for (const open of this.streams.values()) {
+      for (const stream of open) {
+        stream.write(`retry: ${retryMs}\n\n`);
+        stream.end();
+      }
+    }
     this.streams.clear();
   }
 }

@@ -1,3 +1,5 @@
+import { dialectOf } from '../db/dialect.ts';
+import { announce } from '../db/instance_events.ts';
 import type { Db } from '../db/schema.ts';
 import { signalPushEnqueued } from './enqueue_signal.ts';
 import { newId } from '../db/new_id.ts';
@@ -37,6 +39,10 @@ export async function enqueuePush(db: Db, push: PushToEnqueue, now: Date): Promi
     sent_at: null,
     last_error: null,
   });
-  if (inserted) signalPushEnqueued();
+  if (inserted) {
+    signalPushEnqueued();
+    // Heard by every instance once the caller's transaction commits.
+    if (dialectOf(db) === 'postgres') await announce(db, 'push_ready');
+  }
   return inserted;
 }

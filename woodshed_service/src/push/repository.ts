@@ -1,4 +1,6 @@
-import type { Insertable, Selectable } from 'kysely';
+import { sql, type Insertable, type Selectable } from 'kysely';
+import { dialectOf } from '../db/dialect.ts';
+import { announce } from '../db/instance_events.ts';
 import type { Db, PushOutboxTable } from '../db/schema.ts';
 
 // Rows without a token are addressed to a member; the dispatcher copies each one into
@@ -65,6 +67,13 @@ export async function deferRow(db: Db, id: string, until: string): Promise<void>
   await db.updateTable('push_outbox').set({ next_attempt_at: until }).where('id', '=', id).execute();
 }
 
+// On PostgreSQL a row another instance is claiming right now is skipped, not waited for.
+function unlockedRow(db: Db, id: string) {
+  return dialectOf(db) === 'postgres'
+    ? sql<boolean>`id = (select id from push_outbox where id = ${id} for update skip locked)`
+    : sql<boolean>`id = ${id}`;
+}
+
 // Copies a member row into delivery rows; false when another run took it first.
 export async function fanOut(
   db: Db,
@@ -75,10 +84,12 @@ export async function fanOut(
   const claimed = await db
     .updateTable('push_outbox')
     .set({ sent_at: now })
-    .where('id', '=', row.id)
+    .where(unlockedRow(db, row.id))
     .where('sent_at', 'is', null)
     .executeTakeFirst();
   if (Number(claimed.numUpdatedRows) === 0) return false;
+  // The instances holding the devices' streams send them, once this commits.
+  if (dialectOf(db) === 'postgres') await announce(db, 'push_ready');
   await db
     .insertInto('push_outbox')
     .values(
@@ -109,8 +120,9 @@ export interface DueDelivery extends OutboxRow {
   token_transport: string | null;
 }
 
-export async function dueDeliveries(db: Db, now: string, limit: number): Promise<DueDelivery[]> {
-  const rows = await db
+// With `streamTokens`, rows for the embedded channel are only those of the devices connected here.
+export async function dueDeliveries(db: Db, now: string, limit: number, streamTokens?: string[]): Promise<DueDelivery[]> {
+  let query = db
     .selectFrom('push_outbox as o')
     .leftJoin('messaging_tokens as t', 't.token', 'o.token')
     .selectAll('o')
@@ -119,11 +131,13 @@ export async function dueDeliveries(db: Db, now: string, limit: number): Promise
     .where('o.token', 'is not', null)
     .where('o.attempts', '<', MAX_ATTEMPTS)
     .where('o.next_attempt_at', '<=', now)
-    .where('o.expires_at', '>', now)
-    .orderBy('o.next_attempt_at')
-    .orderBy('o.id')
-    .limit(limit)
-    .execute();
+    .where('o.expires_at', '>', now);
+  if (streamTokens) {
+    query = query.where((eb) =>
+      eb.or([eb('t.transport', 'is', null), eb('t.transport', '<>', 'local'), sql<boolean>`o.token = any(${streamTokens})`]),
+    );
+  }
+  const rows = await query.orderBy('o.next_attempt_at').orderBy('o.id').limit(limit).execute();
   return rows as DueDelivery[];
 }
 
@@ -132,7 +146,7 @@ export async function claimDelivery(db: Db, id: string, dueAt: string, leaseUnti
   const result = await db
     .updateTable('push_outbox')
     .set({ next_attempt_at: leaseUntil })
-    .where('id', '=', id)
+    .where(unlockedRow(db, id))
     .where('next_attempt_at', '=', dueAt)
     .where('sent_at', 'is', null)
     .executeTakeFirst();

@@ -4,7 +4,9 @@ import { randomBytes } from 'node:crypto';
 import type { OutgoingHttpHeaders } from 'node:http';
 import { PushRegistrationAnswer } from 'woodshed_common/wire/push.ts';
 import type { AppDeps } from '../app_deps.ts';
+import type { InstanceEvents } from '../db/instance_events.ts';
 import { HttpError } from '../http/errors.ts';
+import { requestLimitOptions } from '../http/request_limit_store.ts';
 import { errors } from '../http/schemas.ts';
 import { BackgroundLoop } from './background_loop.ts';
 import { PushDispatcher } from './dispatcher.ts';
@@ -17,6 +19,8 @@ const DISPATCH_POLL_MS = 2000;
 // Enqueue runs inside the caller's transaction: give the commit a moment before looking.
 const AFTER_ENQUEUE_MS = 25;
 const HEARTBEAT_MS = 25_000;
+// How soon a device whose stream closed with the server comes back.
+const RECONNECT_HINT_MS = 1000;
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 const EVENT_ID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
@@ -31,25 +35,37 @@ function lastEventId(request: FastifyRequest): string | undefined {
   return text && EVENT_ID_PATTERN.test(text) ? text : undefined;
 }
 
+export interface PushOptions extends AppDeps {
+  /** Other instances on the same database, which enqueue pushes for the devices connected here. */
+  events?: InstanceEvents;
+}
+
 // The embedded push channel (outside the /api contract), and the dispatcher loop.
-export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+export default async function routes(app: FastifyInstance, options: PushOptions): Promise<void> {
+  const { events, ...deps } = options;
   const channel = new LocalPushChannel();
-  const dispatcher = new PushDispatcher({ db: deps.db, clock: deps.clock, transportFor: transportRouting(deps.settings, channel, app.log), log: app.log });
+  const transportFor = transportRouting(deps.settings, channel, app.log);
+  // With several instances, a device's messages go out through the one holding its stream.
+  const streamTokens = events && transportFor('local') === channel ? () => channel.tokens() : undefined;
+  const dispatcher = new PushDispatcher({ db: deps.db, clock: deps.clock, transportFor, log: app.log, streamTokens });
   const dispatchLoop = new BackgroundLoop(() => dispatcher.runOnce(), DISPATCH_POLL_MS, (error) => app.log.error({ err: error }, 'push dispatch failed'));
 
   // The loop runs while the server listens; tests that only inject drive it by hand.
   let stopWaking: (() => void) | undefined;
+  let stopHearing: (() => void)[] = [];
   app.addHook('onListen', async () => {
     dispatchLoop.start();
     stopWaking = onPushEnqueued(() => setTimeout(() => dispatchLoop.wake(), AFTER_ENQUEUE_MS).unref());
+    if (events) stopHearing = [events.on('push_ready', () => dispatchLoop.wake()), events.onReconnected(() => dispatchLoop.wake())];
   });
-  app.addHook('preClose', async () => channel.closeAll());
+  app.addHook('preClose', async () => channel.closeAll(RECONNECT_HINT_MS));
   app.addHook('onClose', async () => {
     stopWaking?.();
+    stopHearing.forEach((stop) => stop());
     await dispatchLoop.stop();
   });
 
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, requestLimitOptions(deps, 'push'));
 
   app.post(
     '/push/v1/registrations',
