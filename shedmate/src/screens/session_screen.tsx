@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonIcon, IonLabel, IonPage, IonSegment, IonSegmentButton, IonSpinner, IonToast, useIonAlert } from '@ionic/react';
+import { IonContent, IonFooter, IonIcon, IonLabel, IonPage, IonSpinner, IonToast, useIonAlert } from '@ionic/react';
 import { arrowBack, arrowForward, book, flag, home, key, reader, speedometer } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { Assignment } from 'woodshed_common/models/assignment.ts';
@@ -29,6 +29,7 @@ import { TempoPanel } from './session_screen/tempo_panel';
 import { VideoController, VideoPlayer } from '../widgets/video_player';
 import styles from './session_screen.module.css';
 import { SessionSummary } from './session_summary';
+import { IonSegment, IonSegmentButton } from '../widgets/toolkit/ion_segment';
 
 type Panel = 'details' | 'objective' | 'key' | 'tempo' | 'pages' | 'notes';
 
