@@ -7,6 +7,18 @@ function refusedFolders(message, ...folders) {
   return ['error', { patterns: [{ group: folders.flatMap((folder) => [`**/${folder}`, `**/${folder}/**`]), message }] }];
 }
 
+/** Toolkit parts with modules of their own under shedmate/src/widgets/toolkit: from '@ionic/react' they would load with the shell. */
+const ownToolkitModules = {
+  name: '@ionic/react',
+  importNames: [
+    'IonCheckbox', 'IonDatetime', 'IonFooter', 'IonInfiniteScroll', 'IonInfiniteScrollContent', 'IonInput', 'IonItem', 'IonLabel',
+    'IonList', 'IonRadio', 'IonRadioGroup', 'IonRange', 'IonRefresher', 'IonRefresherContent', 'IonSegment', 'IonSegmentButton',
+    'IonSelect', 'IonSelectOption', 'IonTextarea', 'useIonAlert',
+  ],
+  message: 'Import it from shedmate/src/widgets/toolkit, so that its code loads with the screens that use it.',
+  allowTypeImports: true,
+};
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '.data/**', '.cache/**', 'test-results/**', 'playwright-report/**'] },
   ...tseslint.configs.recommended,
@@ -34,6 +46,11 @@ export default tseslint.config(
       // (a screen opens another through the lazy-screen registry).
       'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
     },
+  },
+  {
+    files: ['shedmate/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [ownToolkitModules] }] },
   },
   {
     files: ['shedmate/src/widgets/**'],

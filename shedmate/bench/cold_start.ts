@@ -1,7 +1,11 @@
 // App benchmarks: cold start with a stored sign-in to the first paint of the main shell,
 // in Debian chromium with 4x CPU throttling on loopback, and the gzip size of the JS it needed.
+// Prints a table with each figure's aim and writes the same figures to
+// .cache/bench-results/app_cold_start.json for the summary table of all benchmarks.
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { execSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { OnboardingPage } from '../../e2e/pages/onboarding.ts';
 import { SignInPage } from '../../e2e/pages/signin.ts';
@@ -10,6 +14,10 @@ import { startSystem } from '../../e2e/system.ts';
 const RUNS = Number(process.env.BENCH_COLD_START_RUNS ?? 7);
 const chromiumPath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
 const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const resultsFile = join(import.meta.dirname, '..', '..', '.cache', 'bench-results', 'app_cold_start.json');
+
+const firstPaintAimMs = 1000;
+const shellJsAimKB = 200;
 
 // Records the first animation frame after the shell's tab bar appears.
 const shellPaintProbe = `
@@ -20,6 +28,24 @@ const shellPaintProbe = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
+interface Script {
+  name: string;
+  gzipBytes: number;
+}
+
+interface ColdStart {
+  ms: number;
+  scripts: Script[];
+}
+
+interface Figure {
+  figure: string;
+  value: number;
+  unit: string;
+  aim: string;
+  met: boolean;
+}
+
 async function signIn(page: Page, origin: string): Promise<void> {
   await page.goto(origin);
   await new OnboardingPage(page).login();
@@ -27,25 +53,37 @@ async function signIn(page: Page, origin: string): Promise<void> {
   await page.locator('.shell-tab-bar').waitFor();
 }
 
-async function coldStart(context: BrowserContext, origin: string): Promise<{ ms: number; jsGzipBytes: number }> {
+async function coldStart(context: BrowserContext, origin: string): Promise<ColdStart> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const scripts: Promise<number>[] = [];
+  const scripts: Promise<Script>[] = [];
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(response.body().then((body) => gzipSync(body).length, () => 0));
+    if (response.request().resourceType() !== 'script') return;
+    const name = new URL(response.url()).pathname;
+    scripts.push(response.body().then((body) => ({ name, gzipBytes: gzipSync(body).length }), () => ({ name, gzipBytes: 0 })));
   });
   await page.goto(origin);
   await page.waitForFunction(() => (window as unknown as { __shellPaint?: number }).__shellPaint !== undefined, undefined, { timeout: 60_000 });
   const ms = await page.evaluate(() => (window as unknown as { __shellPaint: number }).__shellPaint);
-  const jsGzipBytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+  const loaded = await Promise.all(scripts);
   await page.close();
-  return { ms, jsGzipBytes };
+  return { ms, scripts: loaded };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kilobytes = (bytes: number) => bytes / 1024;
+const totalGzipBytes = (run: ColdStart) => run.scripts.reduce((sum, script) => sum + script.gzipBytes, 0);
+
+function printFigures(figures: Figure[]): void {
+  console.log('| figure | value | aim | |');
+  console.log('|---|---:|---|---|');
+  for (const { figure, value, unit, aim, met } of figures) {
+    console.log(`| ${figure} | ${value.toFixed(unit === 'ms' ? 0 : 1)} ${unit} | ${aim} | ${met ? 'met' : 'not met'} |`);
+  }
+}
 
 const system = await startSystem();
 const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
@@ -55,14 +93,23 @@ try {
   const setup = await context.newPage();
   await signIn(setup, system.origin);
   await setup.close();
-  const runs = [];
+  const runs: ColdStart[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await coldStart(context, system.origin));
-  const times = runs.map((r) => r.ms);
+  const times = runs.map((run) => run.ms);
+  const firstPaintMs = median(times);
+  const shellJsKB = kilobytes(median(runs.map(totalGzipBytes)));
+
   console.log('\nApp cold start with a stored sign-in (4x CPU throttling, loopback)');
-  console.log('| figure | median | min | max |');
-  console.log('|---|---:|---:|---:|');
-  console.log(`| first paint of the shell, ms | ${median(times).toFixed(0)} | ${Math.min(...times).toFixed(0)} | ${Math.max(...times).toFixed(0)} |`);
-  console.log(`| JS loaded for the shell, gzip KB | ${(median(runs.map((r) => r.jsGzipBytes)) / 1024).toFixed(1)} | | |`);
+  console.log(`first paint over ${RUNS} runs: median ${firstPaintMs.toFixed(0)} ms, min ${Math.min(...times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms`);
+  console.log('scripts of the last run, gzip KB:');
+  for (const script of runs[runs.length - 1].scripts) console.log(`  ${kilobytes(script.gzipBytes).toFixed(1).padStart(6)}  ${script.name}`);
+  const figures: Figure[] = [
+    { figure: 'app cold start to the shell, first paint (4x CPU throttling)', value: firstPaintMs, unit: 'ms', aim: `≤ ${firstPaintAimMs} ms`, met: firstPaintMs <= firstPaintAimMs },
+    { figure: 'JS loaded for the shell, gzip', value: shellJsKB, unit: 'KB', aim: `≤ ${shellJsAimKB} KB`, met: shellJsKB <= shellJsAimKB },
+  ];
+  printFigures(figures);
+  mkdirSync(join(resultsFile, '..'), { recursive: true });
+  writeFileSync(resultsFile, `${JSON.stringify(figures, null, 2)}\n`);
 } finally {
   await browser.close();
   await system.stop();

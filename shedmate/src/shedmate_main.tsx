@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, useIonAlert } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import { calendar, compass, home, person } from 'ionicons/icons';
 import { Suspense, useCallback, useEffect, useMemo, useReducer, useState, type ReactElement } from 'react';
 import { CurrentUserChanges } from 'woodshed_common/api/current_user_changes.ts';
@@ -10,6 +10,7 @@ import { sharedText } from './services/shared_text';
 import styles from './shedmate_main.module.css';
 import { Colors } from './utils/colors';
 import { useNavigator } from './utils/navigator';
+import { useIonAlert } from './widgets/toolkit/use_ion_alert';
 
 const routineTab = 1;
 const exploreTab = 2;

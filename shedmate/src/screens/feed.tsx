@@ -1,14 +1,4 @@
-import {
-  IonContent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type InfiniteScrollCustomEvent,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonContent, IonPage, IonSpinner, type InfiniteScrollCustomEvent, type RefresherCustomEvent } from '@ionic/react';
 import type { User } from 'woodshed_common/models/user.ts';
 import { ActivityWidget, type ActivityLink } from 'woodshed_common/widgets/activity.tsx';
 import type { AppMessages } from '../generated/intl/messages_en';
@@ -17,6 +7,8 @@ import { GroupTitle } from '../widgets/group_title';
 import { StatsWidget } from '../widgets/stats/stats_widget';
 import styles from './feed/feed.module.css';
 import { useFeedPages, type FeedPages } from './feed/use_feed_pages';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../widgets/toolkit/ion_infinite_scroll';
+import { IonRefresher, IonRefresherContent } from '../widgets/toolkit/ion_refresher';
 
 export interface ActivityFeedProps {
   /** false: the current member's feed, headed by their statistics; true: `user`'s own activity. */

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar, useIonAlert, useIonToast } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonToast } from '@ionic/react';
 import { useState } from 'react';
 import { WaitButton } from 'woodshed_common/widgets/buttons.tsx';
 import { S } from '../generated/l10n';
@@ -10,6 +10,8 @@ import { Questionnaire } from '../widgets/questionnaire/questionnaire';
 import { mentorQuestions } from './request_mentor/mentor_questions';
 import styles from './request_mentor.module.css';
 import { mentorRequestObject } from './request_mentor/mentor_request_object';
+import { useIonAlert } from '../widgets/toolkit/use_ion_alert';
+import { IonFooter } from '../widgets/toolkit/ion_footer';
 
 /** Stops the send button's action without a request; the form shows why. */
 class UnansweredQuestions extends Error {}

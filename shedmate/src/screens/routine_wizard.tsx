@@ -1,16 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { arrowBack, close, search } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import type { Exercise } from 'woodshed_common/models/exercise.ts';
@@ -31,6 +19,8 @@ import { resultRow, type ResultRow } from './routine_wizard/result_rows';
 import { filterEntries, instrumentLabel, instrumentSent, startInstrument } from './routine_wizard/search_choices';
 import './routine_wizard/routine_wizard.css';
 import styles from './routine_wizard.module.css';
+import { IonInput } from '../widgets/toolkit/ion_input';
+import { IonSelect, IonSelectOption } from '../widgets/toolkit/ion_select';
 
 export interface RoutineWizardProps {
   /** Instrument to preselect, in any case. */

@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonIcon, IonLabel, IonPage, IonSegment, IonSegmentButton, IonSpinner, IonToast, useIonAlert } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner, IonToast } from '@ionic/react';
 import { arrowBack, arrowForward, book, flag, home, key, reader, speedometer } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { Assignment } from 'woodshed_common/models/assignment.ts';
@@ -33,6 +33,10 @@ import { TempoPanel } from './session_screen/tempo_panel';
 import { VideoController, VideoPlayer } from '../widgets/video_player';
 import styles from './session_screen.module.css';
 import { SessionSummary } from './session_summary';
+import { IonSegment, IonSegmentButton } from '../widgets/toolkit/ion_segment';
+import { useIonAlert } from '../widgets/toolkit/use_ion_alert';
+import { IonFooter } from '../widgets/toolkit/ion_footer';
+import { IonLabel } from '../widgets/toolkit/ion_label';
 
 type Panel = 'details' | 'objective' | 'key' | 'tempo' | 'pages' | 'notes';
 

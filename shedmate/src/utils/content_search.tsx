@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useS } from '../generated/l10n';
@@ -7,6 +7,7 @@ import type { PeopleFilters } from '../screens/explore/people_list_rules';
 import { createDebouncer } from './debouncer';
 import { useNavigator } from './navigator';
 import styles from './content_search.module.css';
+import { IonInput } from '../widgets/toolkit/ion_input';
 
 export type ContentSearchType = 'users';
 

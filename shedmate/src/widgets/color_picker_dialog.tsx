@@ -1,9 +1,11 @@
-import { createAnimation, IonButton, IonLabel, IonModal, IonSegment, IonSegmentButton, type AnimationBuilder } from '@ionic/react';
+import { createAnimation, IonButton, IonModal, type AnimationBuilder } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { HexColorPicker } from 'react-colorful';
 import { argbToCss } from 'woodshed_common/widgets/argb.ts';
 import { accentColors, argbToHex, customColors, hexToArgb, primaryColors, shadesOf } from './color_picker_colors';
 import styles from './color_picker_dialog.module.css';
+import { IonSegment, IonSegmentButton } from './toolkit/ion_segment';
+import { IonLabel } from './toolkit/ion_label';
 
 type PickerKind = 'primary' | 'accent' | 'custom' | 'wheel';
 

@@ -1,8 +1,10 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { useNavigator } from '../utils/navigator';
 import styles from './list_segue.module.css';
+import { IonItem } from './toolkit/ion_item';
+import { IonLabel } from './toolkit/ion_label';
 
 export interface ListSegueProps<T> {
   title: string;

@@ -1,7 +1,25 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { avatarFromJson } from '../avatar/avatar_description';
-import { renderAvatarSvg } from '../avatar/avatar_renderer';
 import styles from './profile_pic.module.css';
+
+type AvatarRenderer = typeof import('../avatar/avatar_renderer');
+
+// The avatar renderer is large and most pictures are addresses, so it loads when the first avatar
+// description is drawn; later pictures are drawn at once.
+let avatarRenderer: AvatarRenderer | undefined;
+let avatarRendererLoad: Promise<AvatarRenderer> | undefined;
+
+function loadAvatarRenderer(): Promise<AvatarRenderer> {
+  avatarRendererLoad ??= import('../avatar/avatar_renderer').then(
+    (module) => (avatarRenderer = module),
+    (error: unknown) => {
+      // The next avatar asks again.
+      avatarRendererLoad = undefined;
+      throw error;
+    },
+  );
+  return avatarRendererLoad;
+}
 
 const settings = (import.meta as { env?: Record<string, string | undefined> }).env;
 
@@ -22,8 +40,8 @@ function svgDataUrl(svg: string): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
 
-/** The picture's image address; none for an avatar description that does not decode. */
-function pictureSource(picture: string, kind: ProfilePicKind): string | undefined {
+/** The picture's image address; none for an avatar description that does not decode or cannot be drawn yet. */
+function pictureSource(picture: string, kind: ProfilePicKind, renderer: AvatarRenderer | undefined): string | undefined {
   switch (kind) {
     case 'avatarService':
     case 'image':
@@ -31,8 +49,9 @@ function pictureSource(picture: string, kind: ProfilePicKind): string | undefine
     case 'svg':
       return svgDataUrl(picture);
     case 'avatar':
+      if (renderer === undefined) return undefined;
       try {
-        return svgDataUrl(renderAvatarSvg(avatarFromJson(picture)));
+        return svgDataUrl(renderer.renderAvatarSvg(avatarFromJson(picture)));
       } catch {
         return undefined;
       }
@@ -51,7 +70,22 @@ export interface ProfilePicProps {
  */
 export function ProfilePic({ picture, height }: ProfilePicProps) {
   const kind = picture === undefined ? undefined : profilePicKind(picture);
-  const source = useMemo(() => (picture === undefined || kind === undefined ? undefined : pictureSource(picture, kind)), [picture, kind]);
+  const [renderer, setRenderer] = useState(avatarRenderer);
+  useEffect(() => {
+    if (kind !== 'avatar' || renderer !== undefined) return;
+    let live = true;
+    loadAvatarRenderer().then(
+      (loaded) => live && setRenderer(loaded),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [kind, renderer]);
+  const source = useMemo(
+    () => (picture === undefined || kind === undefined ? undefined : pictureSource(picture, kind, renderer)),
+    [picture, kind, renderer],
+  );
   const [failedSource, setFailedSource] = useState<string>();
   const box = height === undefined ? { width: '100%' } : { width: height, height };
   return (

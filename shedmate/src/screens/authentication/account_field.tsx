@@ -1,7 +1,7 @@
-import { IonInput } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { WoodshedStyles } from '../../utils/styles';
 import styles from './account_field.module.css';
+import { IonInput } from '../../widgets/toolkit/ion_input';
 
 export interface AccountFieldProps {
   label: string;

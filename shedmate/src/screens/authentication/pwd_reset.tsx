@@ -1,4 +1,4 @@
-import { IonInput, IonTitle } from '@ionic/react';
+import { IonTitle } from '@ionic/react';
 import { useState } from 'react';
 import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
 import { useS } from '../../generated/l10n';
@@ -8,6 +8,7 @@ import { useNavigator } from '../../utils/navigator';
 import { AccountPage } from './account_page';
 import shared from './account_page.module.css';
 import styles from './pwd_reset.module.css';
+import { IonInput } from '../../widgets/toolkit/ion_input';
 
 function _EmailPasswordForm() {
   const s = useS();

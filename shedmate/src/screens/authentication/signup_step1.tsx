@@ -1,4 +1,3 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
 import { useState } from 'react';
 import { avatarToJson, randomAvatar } from 'woodshed_common/avatar/avatar_description.ts';
 import { Duration } from 'woodshed_common/models/duration.ts';
@@ -21,6 +20,7 @@ import { practiceTimeChoices } from './practice_time_choices';
 import styles from './signup_step1.module.css';
 import { SignUpStepPage, StepButton } from './signup_step_page';
 import stepStyles from './signup_step_page.module.css';
+import { IonSelect, IonSelectOption } from '../../widgets/toolkit/ion_select';
 
 function levelLabel(s: AppMessages, level: InstrumentLevel): string {
   switch (level) {

@@ -1,4 +1,3 @@
-import { IonItem, IonList } from '@ionic/react';
 import { useReducer, useState } from 'react';
 import type { User } from 'woodshed_common/models/user.ts';
 import { useS } from '../../generated/l10n';
@@ -12,6 +11,8 @@ import { lazyPage, ProfileScreen } from '../lazy_screens';
 import styles from './explore_users.module.css';
 import { InvitationBlock } from './invitation_block';
 import { followButtonKind, listsNotFollowing, searchArguments, type PeopleFilters } from './people_list_rules';
+import { IonItem } from '../../widgets/toolkit/ion_item';
+import { IonList } from '../../widgets/toolkit/ion_list';
 
 export interface ExploreUsersProps {
   /** The search text; "" for the plain list. */

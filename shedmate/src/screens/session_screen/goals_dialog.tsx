@@ -1,4 +1,4 @@
-import { IonIcon, IonModal, IonRange } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
 import { alarmOutline, calendarOutline, speedometerOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import type { Goals } from 'woodshed_common/models/assignment.ts';
@@ -11,6 +11,7 @@ import { DialogCloseRow } from './dialog_close_row';
 import { goalSliders, goalValues, roundHalfAwayFromZero, sliderStep, type GoalSlider, type GoalValues } from './goal_math';
 import styles from './goals_dialog.module.css';
 import { TintedPicture } from './tinted_picture';
+import { IonRange } from '../../widgets/toolkit/ion_range';
 
 export interface GoalsDialogProps {
   isOpen: boolean;

@@ -1,7 +1,9 @@
-import { IonCheckbox, IonInput, IonRadio, IonRadioGroup } from '@ionic/react';
 import { S } from '../../generated/l10n';
 import { type Answers, type QuestionItem, isFreeText, shownFollowUps } from './question_item';
 import styles from './questionnaire.module.css';
+import { IonCheckbox } from '../toolkit/ion_checkbox';
+import { IonInput } from '../toolkit/ion_input';
+import { IonRadio, IonRadioGroup } from '../toolkit/ion_radio';
 
 export interface QuestionnaireProps {
   items: QuestionItem[];

@@ -1,7 +1,8 @@
-import { IonButton, IonDatetime, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
 import { format } from 'date-fns';
 import { useState } from 'react';
 import styles from './alarm_sheet.module.css';
+import { IonDatetime } from '../toolkit/ion_datetime';
 
 export interface TimeOfDay {
   hour: number;

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonSpinner, useIonToast } from '@ionic/react';
 import { add, bookmarkOutline, notifications, notificationsOutline, play } from 'ionicons/icons';
-import { useReducer, useState } from 'react';
+import { lazy, Suspense, useReducer, useState } from 'react';
 import type { Assignment } from 'woodshed_common/models/assignment.ts';
 import type { Exercise } from 'woodshed_common/models/exercise.ts';
 import type { User } from 'woodshed_common/models/user.ts';
@@ -12,7 +12,7 @@ import { futureValue, useFuture } from '../../utils/use_future';
 import { AssignmentWidget } from '../assignment';
 import { Dial, DialMode } from '../dial';
 import { RetryLine } from '../retry_line';
-import { AlarmSheet, type TimeOfDay } from './alarm_sheet';
+import type { TimeOfDay } from './alarm_sheet';
 import { Last7Days } from './last_7_days';
 import styles from './routine.module.css';
 import { statusLine } from './status_line';
@@ -42,6 +42,9 @@ function LoadingBox() {
   );
 }
 
+// The sheet's time wheel is heavy and only needed once a bell is tapped, so its code loads then.
+const AlarmSheet = lazy(() => import('./alarm_sheet').then((module) => ({ default: module.AlarmSheet })));
+
 /**
  * A member's routine: the seven-day strip, then one card per assignment with today's progress and
  * the way into practice. Every rebuild asks the service again; nothing is kept between them.
@@ -52,6 +55,8 @@ export function RoutineWidget({ user, showActions, rebuildCount = 0, onOpenSessi
   const [viewUser] = useState(() => user ?? api.user());
   const [ownRebuilds, rebuild] = useReducer((count: number) => count + 1, 0);
   const [alarmAssignment, setAlarmAssignment] = useState<Assignment>();
+  // Stays true once the sheet is first opened, so that it can animate down when it closes.
+  const [alarmSheetMounted, setAlarmSheetMounted] = useState(false);
   const routine = useFuture(() => api.getRoutine(viewUser), [rebuildCount, ownRebuilds]);
   const stats = useFuture(() => api.routineStats(viewUser), [rebuildCount, ownRebuilds]);
   const isSignedInUser = api.isCurrentUser(viewUser);
@@ -82,6 +87,11 @@ export function RoutineWidget({ user, showActions, rebuildCount = 0, onOpenSessi
     assignment.isActive = false;
     // The client announces `routine` once the service has it, and the tab reloads.
     _afterChange(api.updateAssignment(assignment), { rebuildWhenSent: false });
+  }
+
+  function _openAlarmSheet(assignment: Assignment) {
+    setAlarmSheetMounted(true);
+    setAlarmAssignment(assignment);
   }
 
   function _setAlarm(assignment: Assignment, { hour, minute }: TimeOfDay) {
@@ -124,7 +134,7 @@ export function RoutineWidget({ user, showActions, rebuildCount = 0, onOpenSessi
         <IonButton fill="clear" aria-label="Archive" className={styles.action} onClick={() => _archiveAssignment(assignment)}>
           <IonIcon aria-hidden="true" slot="icon-only" icon={bookmarkOutline} />
         </IonButton>
-        <IonButton fill="clear" aria-label="Alarm" aria-pressed={hasAlarm ? 'true' : 'false'} className={styles.action} onClick={() => setAlarmAssignment(assignment)}>
+        <IonButton fill="clear" aria-label="Alarm" aria-pressed={hasAlarm ? 'true' : 'false'} className={styles.action} onClick={() => _openAlarmSheet(assignment)}>
           <IonIcon aria-hidden="true" slot="icon-only" icon={hasAlarm ? notifications : notificationsOutline} />
         </IonButton>
       </div>
@@ -210,15 +220,17 @@ export function RoutineWidget({ user, showActions, rebuildCount = 0, onOpenSessi
   return (
     <>
       {_buildBody()}
-      {showActions && (
-        <AlarmSheet
-          isOpen={alarmAssignment !== undefined}
-          alarm={alarmAssignment?.alarm}
-          now={now}
-          onSetAlarm={(time) => alarmAssignment && _setAlarm(alarmAssignment, time)}
-          onRemoveAlarm={() => alarmAssignment && _removeAlarm(alarmAssignment)}
-          onDismiss={() => setAlarmAssignment(undefined)}
-        />
+      {showActions && alarmSheetMounted && (
+        <Suspense fallback={null}>
+          <AlarmSheet
+            isOpen={alarmAssignment !== undefined}
+            alarm={alarmAssignment?.alarm}
+            now={now}
+            onSetAlarm={(time) => alarmAssignment && _setAlarm(alarmAssignment, time)}
+            onRemoveAlarm={() => alarmAssignment && _removeAlarm(alarmAssignment)}
+            onDismiss={() => setAlarmAssignment(undefined)}
+          />
+        </Suspense>
       )}
     </>
   );
