@@ -9,7 +9,7 @@ import { newId } from '../db/new_id.ts';
 import { normalizeText } from '../text_normalization.ts';
 import { ChannelLine, ExerciseLine, MasterLine } from './line_schemas.ts';
 import {
-  announcedExerciseIds, channelNames, exercisesOfChannels, followersOf, insertActivity, memberNames, publicExerciseIds, replaceTags, setSearchText, upsertChannels, upsertExercises, upsertMasterEntry,
+  announcedExerciseIds, channelNames, compactTextIndexes, exercisesOfChannels, followersOf, insertActivity, memberNames, publicExerciseIds, replaceTags, setSearchText, upsertChannels, upsertExercises, upsertMasterEntry,
   type CatalogueExercise,
 } from './repository.ts';
 import { exerciseSearchText, labelKey, type LabelBook } from './search_text.ts';
@@ -221,6 +221,8 @@ export class CatalogueImporter {
         genre: line.genre ?? null,
         instrument: line.instrument ?? null,
       }, this.labels),
+      name_text: normalizeText(line.name),
+      publisher_text: normalizeText(line.publisher ?? ''),
       retired_at: line.retired ? now : null,
       created_at: now,
       updated_at: now,
@@ -295,5 +297,6 @@ export async function importCatalogue(db: Db, lines: AsyncIterable<string> | Ite
     if (batch.length === BATCH_LINES) await flush();
   }
   await flush();
+  if (!report.dryRun && report.imported.channel + report.imported.exercise > 0) await compactTextIndexes(db);
   return report;
 }

@@ -61,8 +61,8 @@ function gearOf(instruments: string): string[] {
 }
 
 async function routineEntries(context: SearchContext, filters: ExerciseFilters): Promise<RoutineSearchEntry[]> {
-  const { db, dialect, callerId, origin } = context;
-  const owners = await matchingRoutineOwners(db, dialect, callerId, filters, ROUTINE_MIN_PICTURED, ROUTINES);
+  const { db, callerId, origin } = context;
+  const owners = await matchingRoutineOwners(db, callerId, filters, ROUTINE_MIN_PICTURED, ROUTINES);
   const entries = await Promise.all(owners.map(async (owner): Promise<RoutineSearchEntry> => ({
     type: 'routine',
     userId: owner.id,
