@@ -18,6 +18,10 @@ const EXERCISES_WEIGHED = 300;
 const EXERCISE_TEXT = { table: 'exercises', idColumn: 'e.id', textColumn: 'e.search_text' } as const;
 const CHANNEL_TEXT = { table: 'channels', idColumn: 'c.id', textColumn: 'c.search_text' } as const;
 
+function hasTag(eb: ExerciseScope, tag: string): Expression<SqlBool> {
+  return eb.exists(eb.selectFrom('exercise_tags as t').select('t.tag').whereRef('t.exercise_id', '=', 'e.id').where('t.tag', '=', tag));
+}
+
 // Tag and instrument filters of a listable exercise; an exercise without instrument suits every instrument.
 function passesFilters(filters: ExerciseFilters) {
   return (eb: ExerciseScope): Expression<SqlBool> => {
@@ -25,14 +29,31 @@ function passesFilters(filters: ExerciseFilters) {
     if (filters.instrument !== undefined) {
       conditions.push(eb.or([eb('e.instrument', '=', filters.instrument), eb('e.instrument', 'is', null)]));
     }
-    if (filters.tag !== undefined) {
-      conditions.push(eb.exists(
-        eb.selectFrom('exercise_tags as t').select('t.tag').whereRef('t.exercise_id', '=', 'e.id').where('t.tag', '=', filters.tag),
-      ));
-    }
+    if (filters.tag !== undefined) conditions.push(hasTag(eb, filters.tag));
     return eb.and(conditions);
   };
 }
+
+// The first `limit` exercises passing the filters, popular first, as (id, channel, popularity).
+// With an instrument, the exercises for it and those for every instrument are two walks of the
+// instrument index, merged as they are read: one walk over both would read every instrument's exercises.
+function popularPassing(db: Db, filters: ExerciseFilters, limit: number, withChannel: boolean) {
+  const walk = (instrument?: (eb: ExerciseScope) => Expression<SqlBool>) => db
+    .selectFrom('exercises as e')
+    .select(['e.id', 'e.channel_id', 'e.people_practicing', 'e.sessions_count', 'e.created_at'])
+    .where(listable)
+    .$if(instrument !== undefined, (query) => query.where(instrument!))
+    .$if(filters.tag !== undefined, (query) => query.where((eb) => hasTag(eb, filters.tag!)))
+    .$if(withChannel, (query) => query.where('e.channel_id', 'is not', null));
+  const { instrument } = filters;
+  const walks = instrument === undefined
+    ? walk()
+    : walk((eb) => eb('e.instrument', '=', instrument)).unionAll(walk((eb) => eb('e.instrument', 'is', null)));
+  // Plain column names: the order of a union names its result columns.
+  return walks.orderBy(sql`people_practicing desc, sessions_count desc, created_at desc, id`).limit(limit).as('p');
+}
+
+const popularFirstOfP = sql`p.people_practicing desc, p.sessions_count desc, p.created_at desc, p.id`;
 
 export interface RankedMatch {
   id: string;
@@ -119,7 +140,7 @@ export async function scannedOtherMatches(
 }
 
 export async function popularExercises(db: Db, filters: ExerciseFilters, limit: number): Promise<ExerciseRow[]> {
-  return exerciseRows(db).where(passesFilters(filters)).orderBy(popularFirst).limit(limit).execute();
+  return exerciseRows(db).innerJoin(popularPassing(db, filters, limit, false), 'p.id', 'e.id').orderBy(popularFirstOfP).limit(limit).execute();
 }
 
 export async function exerciseRowsByIds(db: Db, ids: string[]): Promise<ExerciseRow[]> {
@@ -153,9 +174,9 @@ export async function channelsByName(db: Db, dialect: DialectName, filters: Exer
 // Without a text: the channels holding most of the most popular exercises that pass the filters.
 export async function busiestChannels(db: Db, filters: ExerciseFilters, limit: number): Promise<ChannelRow[]> {
   return db
-    .selectFrom((eb) => eb.selectFrom('exercises as e').select('e.channel_id').where(passesFilters(filters))
-      .where('e.channel_id', 'is not', null).orderBy(popularFirst).limit(EXERCISES_WEIGHED).as('p'))
-    .innerJoin('channels as c', 'c.id', 'p.channel_id')
+    .selectFrom(db.selectFrom(popularPassing(db, filters, EXERCISES_WEIGHED, true)).select('p.channel_id').orderBy(popularFirstOfP)
+      .limit(EXERCISES_WEIGHED).as('w'))
+    .innerJoin('channels as c', 'c.id', 'w.channel_id')
     .select(['c.id', 'c.name', 'c.pic_url'])
     .groupBy(['c.id', 'c.name', 'c.pic_url'])
     .orderBy(sql`count(*) desc, c.name, c.id`)

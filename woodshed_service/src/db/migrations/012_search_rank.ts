@@ -6,7 +6,7 @@ import { dialectOf } from '../dialect.ts';
 // ranked inside their queries and read no more of the catalogue than they answer:
 // - the normalized name and publisher, in the form the rank tiers compare the query with;
 // - the normalized name in bytewise order (names starting with the text);
-// - a channel's and a publisher's exercises popular first.
+// - a channel's, a publisher's and an instrument's exercises popular first.
 
 const FILL_BATCH = 500;
 
@@ -41,6 +41,9 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.dropIndex('exercises_search_prefix').execute();
   await db.schema.createIndex('exercises_channel_popularity').on('exercises').columns(['channel_id', ...POPULAR_FIRST]).execute();
   await db.schema.createIndex('exercises_publisher_popularity').on('exercises').columns(['publisher', ...POPULAR_FIRST]).execute();
+  // With what the search's filters and channel choice read, so that its walks stay in the index.
+  await db.schema.createIndex('exercises_instrument_popularity').on('exercises')
+    .columns(['instrument', ...POPULAR_FIRST, 'channel_id', 'is_public', 'retired_at']).execute();
 }
 
 export async function down(): Promise<void> {
