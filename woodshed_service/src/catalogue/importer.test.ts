@@ -1,7 +1,12 @@
+import { createReadStream, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { describe, expect, it } from 'vitest';
 import { build, type TestApp } from '../../test/build_app.ts';
 import { createMember } from '../../test/members.ts';
 import { headersFor } from '../../test/tokens.ts';
+import { importCatalogue } from './importer.ts';
 import { channelLine, importLines, videoLine } from './test_catalogue.ts';
 
 async function searchIds(t: TestApp, searchString: string): Promise<string[]> {
@@ -17,6 +22,23 @@ async function count(t: TestApp, table: 'exercises' | 'channels' | 'exercise_tag
 }
 
 describe('catalogue import', () => {
+  it('reads every line of a file stream, however long the database takes to answer before the first batch', async () => {
+    const t = await build();
+    const dir = mkdtempSync(join(tmpdir(), 'woodshed-import-test-'));
+    try {
+      const file = join(dir, 'catalogue.jsonl');
+      const lines = [channelLine('ch-lab', 'Guitar Lab'), ...Array.from({ length: 3000 }, (_, i) => videoLine(`ex-${i}`, `Study ${i}`, { channelId: 'ch-lab' }))];
+      writeFileSync(file, `${lines.map((line) => JSON.stringify(line)).join('\n')}\n`);
+      // The stream flows from here on, while the import first reads what the database already holds.
+      const stream = createInterface({ input: createReadStream(file, 'utf8'), crlfDelay: Infinity });
+      const report = await importCatalogue(t.db, stream, { now: t.clock.now() });
+      expect(report.rejected).toEqual([]);
+      expect(report.imported).toEqual({ master: 0, channel: 1, exercise: 3000 });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('reports bad lines by number and imports the rest', async () => {
     const t = await build();
     const report = await importLines(t, [

@@ -265,8 +265,17 @@ export interface ImportReport extends BatchResult {
 
 const BATCH_LINES = 500;
 
+// A line stream (readline) emits its lines whether or not anyone listens yet: its iterator is
+// taken before the first wait, or the lines read meanwhile would be lost.
+function listening(lines: AsyncIterable<string> | Iterable<string>): AsyncIterable<string> | Iterable<string> {
+  if (!(Symbol.asyncIterator in lines)) return lines;
+  const iterator = lines[Symbol.asyncIterator]();
+  return { [Symbol.asyncIterator]: () => iterator };
+}
+
 // Reads a JSON Lines catalogue; each batch of lines is one transaction, and a bad line is reported and skipped.
 export async function importCatalogue(db: Db, lines: AsyncIterable<string> | Iterable<string>, options: ImportOptions): Promise<ImportReport> {
+  const source = listening(lines);
   const report: ImportReport = { imported: { master: 0, channel: 0, exercise: 0 }, published: 0, rejected: [], dryRun: options.dryRun === true };
   const importer = await CatalogueImporter.open(db, options);
   let batch: NumberedLine[] = [];
@@ -290,7 +299,7 @@ export async function importCatalogue(db: Db, lines: AsyncIterable<string> | Ite
     }
   };
   let number = 0;
-  for await (const text of lines) {
+  for await (const text of source) {
     number += 1;
     if (text.trim() === '') continue;
     batch.push({ number, text });
