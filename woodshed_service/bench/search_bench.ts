@@ -7,6 +7,7 @@ import { createInterface } from 'node:readline';
 import { importCatalogue } from '../src/catalogue/importer.ts';
 import { PRACTICE_TAGS } from '../src/catalogue/line_schemas.ts';
 import { benchToken, defaultHeaders } from './bench_identity.ts';
+import { refreshPlannerStatistics } from './bench_rows.ts';
 import type { BenchRequest } from './load.ts';
 import type { BenchSuite } from './suites.ts';
 
@@ -60,6 +61,7 @@ export const searchSuite: BenchSuite = {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+    await refreshPlannerStatistics(db);
     const now = new Date().toISOString();
     await db.insertInto('users').values({
       id: 'bench-searcher', nickname: 'benchsearcher', nickname_key: 'benchsearcher', name: 'Bench Searcher', email: null,

@@ -31,9 +31,10 @@ export function exerciseRows(db: Db) {
 }
 
 // What search and related lists may show. Nearly every exercise is public, so the flag is kept
-// away from index choice (unary plus): the channel, text and popularity indexes drive these reads.
+// away from index choice: SQLite does not read an index for `<>`, and PostgreSQL weighs it by its
+// statistics (an expression such as `+is_public` it would guess to match almost nothing).
 export function listable(eb: ExerciseScope) {
-  return eb.and([eb(sql`+${sql.ref('e.is_public')}`, '=', 1), eb('e.retired_at', 'is', null)]);
+  return eb.and([eb('e.is_public', '<>', 0), eb('e.retired_at', 'is', null)]);
 }
 
 // A card needs a picture: the video preview, or the cover of printed material.

@@ -36,7 +36,8 @@ function passesFilters(filters: ExerciseFilters) {
 
 // The first `limit` exercises passing the filters, popular first, as (id, channel, popularity).
 // With an instrument, the exercises for it and those for every instrument are two walks of the
-// instrument index, merged as they are read: one walk over both would read every instrument's exercises.
+// instrument index, each cut at `limit`, merged as they are read: one walk over both would read
+// every instrument's exercises.
 function popularPassing(db: Db, filters: ExerciseFilters, limit: number, withChannel: boolean) {
   const walk = (instrument?: (eb: ExerciseScope) => Expression<SqlBool>) => db
     .selectFrom('exercises as e')
@@ -44,13 +45,18 @@ function popularPassing(db: Db, filters: ExerciseFilters, limit: number, withCha
     .where(listable)
     .$if(instrument !== undefined, (query) => query.where(instrument!))
     .$if(filters.tag !== undefined, (query) => query.where((eb) => hasTag(eb, filters.tag!)))
-    .$if(withChannel, (query) => query.where('e.channel_id', 'is not', null));
+    .$if(withChannel, (query) => query.where('e.channel_id', 'is not', null))
+    .orderBy(popularFirst)
+    .limit(limit);
   const { instrument } = filters;
-  const walks = instrument === undefined
-    ? walk()
-    : walk((eb) => eb('e.instrument', '=', instrument)).unionAll(walk((eb) => eb('e.instrument', 'is', null)));
-  // Plain column names: the order of a union names its result columns.
-  return walks.orderBy(sql`people_practicing desc, sessions_count desc, created_at desc, id`).limit(limit).as('p');
+  if (instrument === undefined) return walk().as('p');
+  return db
+    .selectFrom(walk((eb) => eb('e.instrument', '=', instrument)).as('given')).selectAll()
+    .unionAll(db.selectFrom(walk((eb) => eb('e.instrument', 'is', null)).as('every')).selectAll())
+    // Plain column names: the order of a union names its result columns.
+    .orderBy(sql`people_practicing desc, sessions_count desc, created_at desc, id`)
+    .limit(limit)
+    .as('p');
 }
 
 const popularFirstOfP = sql`p.people_practicing desc, p.sessions_count desc, p.created_at desc, p.id`;
