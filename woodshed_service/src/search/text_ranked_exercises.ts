@@ -9,7 +9,7 @@ import {
 const RANKED_CANDIDATES = 5000;
 // Up to this many matches are read through an index and ranked at once; past it, the popularity
 // index is read instead, and a page fills within the first few hundred exercises read.
-const FEW_MATCHES = 500;
+const FEW_MATCHES = 200;
 
 // Name starts come from their own lookup; the other tiers from the matches read popular first,
 // stopping as soon as name starts and names holding every word fill the page.

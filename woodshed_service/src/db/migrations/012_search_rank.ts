@@ -6,7 +6,8 @@ import { dialectOf } from '../dialect.ts';
 // ranked inside their queries and read no more of the catalogue than they answer:
 // - the normalized name and publisher, in the form the rank tiers compare the query with;
 // - the normalized name in bytewise order (names starting with the text);
-// - a channel's, a publisher's and an instrument's exercises popular first.
+// - a channel's, a publisher's and an instrument's exercises popular first;
+// - an exercise's tags in catalogue order, read with every exercise document.
 
 const FILL_BATCH = 500;
 
@@ -44,6 +45,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   // With what the search's filters and channel choice read, so that its walks stay in the index.
   await db.schema.createIndex('exercises_instrument_popularity').on('exercises')
     .columns(['instrument', ...POPULAR_FIRST, 'channel_id', 'is_public', 'retired_at']).execute();
+  await db.schema.createIndex('exercise_tags_ordered').on('exercise_tags').columns(['exercise_id', 'position', 'tag']).execute();
 }
 
 export async function down(): Promise<void> {
