@@ -7,7 +7,7 @@ import { build, type TestApp } from '../../test/build_app.ts';
 import { createMember } from '../../test/members.ts';
 import { headersFor } from '../../test/tokens.ts';
 import { importCatalogue } from './importer.ts';
-import { channelLine, importLines, videoLine } from './test_catalogue.ts';
+import { channelLine, importLines, printedLine, videoLine } from './test_catalogue.ts';
 
 async function searchIds(t: TestApp, searchString: string): Promise<string[]> {
   const response = await t.app.inject({
@@ -77,6 +77,21 @@ describe('catalogue import', () => {
     expect(await searchIds(t, 'second')).toEqual(['ex']);
     expect(await searchIds(t, 'first')).toEqual([]);
     expect(await searchIds(t, 'renamed lab')).toEqual(['ex']);
+  });
+
+  it('ranks a re-imported exercise by its new name and publisher', async () => {
+    const t = await build();
+    await createMember(t, 'ana');
+    await importLines(t, [
+      videoLine('popular', 'Warm-ups', { description: 'a drill' }),
+      printedLine('renamed', 'Etude', { description: 'a drill', publisher: 'Plain Press' }),
+    ]);
+    await t.db.updateTable('exercises').set({ people_practicing: 9 }).where('id', '=', 'popular').execute();
+    expect(await searchIds(t, 'drill')).toEqual(['popular', 'renamed']);
+    await importLines(t, [printedLine('renamed', 'Drill etude', { publisher: 'Plain Press' })]);
+    expect(await searchIds(t, 'drill')).toEqual(['renamed', 'popular']);
+    await importLines(t, [printedLine('renamed', 'Etude', { description: 'a drill', publisher: 'Drill Press' })]);
+    expect(await searchIds(t, 'drill')).toEqual(['renamed', 'popular']);
   });
 
   it('hides retired exercises from search and shows them again when a later import says so', async () => {
