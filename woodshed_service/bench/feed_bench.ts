@@ -43,8 +43,8 @@ export const feedSuite: BenchSuite = {
     const readerHeaders = defaultHeaders(await benchToken(system.settings, READER));
     const fewHeaders = defaultHeaders(await benchToken(system.settings, FEW_READER));
     return [
-      { name: `GET /api/feed/:me?page=1 (${FOLLOWEES} followees)`, method: 'GET', url: `/api/feed/${READER}?page=1`, headers: readerHeaders },
-      { name: 'GET /api/feed/:me?page=1 (3 followees)', method: 'GET', url: `/api/feed/${FEW_READER}?page=1`, headers: fewHeaders },
+      { name: `GET /api/feed/:me?page=1 (${FOLLOWEES} followees)`, method: 'GET', url: `/api/feed/${READER}?page=1`, headers: readerHeaders, aim: { minRatio: 0.3, floor: 'service' } },
+      { name: 'GET /api/feed/:me?page=1 (3 followees)', method: 'GET', url: `/api/feed/${FEW_READER}?page=1`, headers: fewHeaders, aim: { minRatio: 0.3, floor: 'service' } },
     ];
   },
 };

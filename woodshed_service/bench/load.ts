@@ -8,6 +8,7 @@ export interface BenchRequest {
   body?: string;
   /** Builds each request anew (for bodies that must differ per request). */
   setupRequest?: (request: { method: string; path: string; headers: Record<string, string>; body?: string }) => typeof request;
+  aim?: { minRatio?: number; maxP99Ms?: number; floor?: 'service' | 'bare' };
 }
 
 export interface BenchResult {

@@ -4,6 +4,7 @@ import type { Insertable } from 'kysely';
 import type { UsersTable } from '../src/db/schema.ts';
 import { normalizeText } from '../src/text_normalization.ts';
 import { benchToken, defaultHeaders } from './bench_identity.ts';
+import type { BenchRequest } from './load.ts';
 import type { BenchSuite } from './suites.ts';
 
 const MEMBERS = 100_000;
@@ -59,8 +60,8 @@ export const peopleSuite: BenchSuite = {
       }
     });
     const headers = defaultHeaders(await benchToken(system.settings, SEARCHER));
-    const search = (name: string, body: Record<string, unknown>) => ({
-      name, method: 'POST' as const, url: '/api/search/users', headers,
+    const search = (name: string, body: Record<string, unknown>): BenchRequest => ({
+      name, method: 'POST', url: '/api/search/users', headers, aim: { minRatio: 0.2, floor: 'service' },
       body: JSON.stringify({ userId: SEARCHER, searchString: '', me: SEARCHER, areFollowees: null, areFollowers: null, notFollowing: false, ...body }),
     });
     return [

@@ -7,6 +7,8 @@ import { createInterface } from 'node:readline';
 import { importCatalogue } from '../src/catalogue/importer.ts';
 import { PRACTICE_TAGS } from '../src/catalogue/line_schemas.ts';
 import { benchToken, defaultHeaders } from './bench_identity.ts';
+import { refreshPlannerStatistics } from './bench_rows.ts';
+import type { BenchRequest } from './load.ts';
 import type { BenchSuite } from './suites.ts';
 
 const EXERCISES = 100_000;
@@ -59,6 +61,7 @@ export const searchSuite: BenchSuite = {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+    await refreshPlannerStatistics(db);
     const now = new Date().toISOString();
     await db.insertInto('users').values({
       id: 'bench-searcher', nickname: 'benchsearcher', nickname_key: 'benchsearcher', name: 'Bench Searcher', email: null,
@@ -67,15 +70,16 @@ export const searchSuite: BenchSuite = {
       invited_by: null, search_text: 'bench searcher benchsearcher', last_practiced_at: null, created_at: now, updated_at: now,
     }).execute();
     const headers = defaultHeaders(await benchToken(system.settings, 'bench-searcher'));
-    const search = (name: string, body: Record<string, string>) => ({
-      name, method: 'POST' as const, url: '/api/search/exercises', headers,
+    const search = (name: string, body: Record<string, string>): BenchRequest => ({
+      name, method: 'POST', url: '/api/search/exercises', headers,
       body: JSON.stringify({ tag: '', instrument: '', searchString: '', ...body }),
+      aim: { minRatio: 0.2, maxP99Ms: 20, floor: 'service' },
     });
     return [
       search(`search a common word ("${COMMON_WORD}")`, { searchString: COMMON_WORD }),
       search(`search a rare word ("${RARE_WORD}")`, { searchString: RARE_WORD }),
       search('search by tag and instrument', { tag: 'Impro', instrument: 'Guitarra' }),
-      { name: 'GET /api/exercises/:id/related', method: 'GET', url: '/api/exercises/bench-ex-42/related', headers },
+      { name: 'GET /api/exercises/:id/related', method: 'GET', url: '/api/exercises/bench-ex-42/related', headers, aim: { minRatio: 0.3, floor: 'service' } },
     ];
   },
 };

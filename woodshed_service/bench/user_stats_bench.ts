@@ -60,7 +60,7 @@ export const userStatsSuite: BenchSuite = {
     for (const [uid, days, label] of members) {
       await seedHistory(db, uid, days);
       const headers = defaultHeaders(await benchToken(system.settings, uid));
-      requests.push({ name: `GET /api/users/:id/stats (${label})`, method: 'GET', url: `/api/users/${uid}/stats`, headers });
+      requests.push({ name: `GET /api/users/:id/stats (${label})`, method: 'GET', url: `/api/users/${uid}/stats`, headers, aim: { minRatio: 0.4, floor: 'service' } });
     }
     await refreshPlannerStatistics(db);
     return requests;

@@ -1,8 +1,13 @@
+import { createReadStream, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { describe, expect, it } from 'vitest';
 import { build, type TestApp } from '../../test/build_app.ts';
 import { createMember } from '../../test/members.ts';
 import { headersFor } from '../../test/tokens.ts';
-import { channelLine, importLines, videoLine } from './test_catalogue.ts';
+import { importCatalogue } from './importer.ts';
+import { channelLine, importLines, printedLine, videoLine } from './test_catalogue.ts';
 
 async function searchIds(t: TestApp, searchString: string): Promise<string[]> {
   const response = await t.app.inject({
@@ -17,6 +22,23 @@ async function count(t: TestApp, table: 'exercises' | 'channels' | 'exercise_tag
 }
 
 describe('catalogue import', () => {
+  it('reads every line of a file stream, however long the database takes to answer before the first batch', async () => {
+    const t = await build();
+    const dir = mkdtempSync(join(tmpdir(), 'woodshed-import-test-'));
+    try {
+      const file = join(dir, 'catalogue.jsonl');
+      const lines = [channelLine('ch-lab', 'Guitar Lab'), ...Array.from({ length: 3000 }, (_, i) => videoLine(`ex-${i}`, `Study ${i}`, { channelId: 'ch-lab' }))];
+      writeFileSync(file, `${lines.map((line) => JSON.stringify(line)).join('\n')}\n`);
+      // The stream flows from here on, while the import first reads what the database already holds.
+      const stream = createInterface({ input: createReadStream(file, 'utf8'), crlfDelay: Infinity });
+      const report = await importCatalogue(t.db, stream, { now: t.clock.now() });
+      expect(report.rejected).toEqual([]);
+      expect(report.imported).toEqual({ master: 0, channel: 1, exercise: 3000 });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('reports bad lines by number and imports the rest', async () => {
     const t = await build();
     const report = await importLines(t, [
@@ -55,6 +77,21 @@ describe('catalogue import', () => {
     expect(await searchIds(t, 'second')).toEqual(['ex']);
     expect(await searchIds(t, 'first')).toEqual([]);
     expect(await searchIds(t, 'renamed lab')).toEqual(['ex']);
+  });
+
+  it('ranks a re-imported exercise by its new name and publisher', async () => {
+    const t = await build();
+    await createMember(t, 'ana');
+    await importLines(t, [
+      videoLine('popular', 'Warm-ups', { description: 'a drill' }),
+      printedLine('renamed', 'Etude', { description: 'a drill', publisher: 'Plain Press' }),
+    ]);
+    await t.db.updateTable('exercises').set({ people_practicing: 9 }).where('id', '=', 'popular').execute();
+    expect(await searchIds(t, 'drill')).toEqual(['popular', 'renamed']);
+    await importLines(t, [printedLine('renamed', 'Drill etude', { publisher: 'Plain Press' })]);
+    expect(await searchIds(t, 'drill')).toEqual(['renamed', 'popular']);
+    await importLines(t, [printedLine('renamed', 'Etude', { description: 'a drill', publisher: 'Drill Press' })]);
+    expect(await searchIds(t, 'drill')).toEqual(['renamed', 'popular']);
   });
 
   it('hides retired exercises from search and shows them again when a later import says so', async () => {

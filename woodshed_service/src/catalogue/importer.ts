@@ -9,7 +9,7 @@ import { newId } from '../db/new_id.ts';
 import { normalizeText } from '../text_normalization.ts';
 import { ChannelLine, ExerciseLine, MasterLine } from './line_schemas.ts';
 import {
-  announcedExerciseIds, channelNames, exercisesOfChannels, followersOf, insertActivity, memberNames, publicExerciseIds, replaceTags, setSearchText, upsertChannels, upsertExercises, upsertMasterEntry,
+  announcedExerciseIds, channelNames, compactTextIndexes, exercisesOfChannels, followersOf, insertActivity, memberNames, publicExerciseIds, replaceTags, setSearchText, upsertChannels, upsertExercises, upsertMasterEntry,
   type CatalogueExercise,
 } from './repository.ts';
 import { exerciseSearchText, labelKey, type LabelBook } from './search_text.ts';
@@ -221,6 +221,8 @@ export class CatalogueImporter {
         genre: line.genre ?? null,
         instrument: line.instrument ?? null,
       }, this.labels),
+      name_text: normalizeText(line.name),
+      publisher_text: normalizeText(line.publisher ?? ''),
       retired_at: line.retired ? now : null,
       created_at: now,
       updated_at: now,
@@ -263,8 +265,17 @@ export interface ImportReport extends BatchResult {
 
 const BATCH_LINES = 500;
 
+// A line stream (readline) emits its lines whether or not anyone listens yet: its iterator is
+// taken before the first wait, or the lines read meanwhile would be lost.
+function listening(lines: AsyncIterable<string> | Iterable<string>): AsyncIterable<string> | Iterable<string> {
+  if (!(Symbol.asyncIterator in lines)) return lines;
+  const iterator = lines[Symbol.asyncIterator]();
+  return { [Symbol.asyncIterator]: () => iterator };
+}
+
 // Reads a JSON Lines catalogue; each batch of lines is one transaction, and a bad line is reported and skipped.
 export async function importCatalogue(db: Db, lines: AsyncIterable<string> | Iterable<string>, options: ImportOptions): Promise<ImportReport> {
+  const source = listening(lines);
   const report: ImportReport = { imported: { master: 0, channel: 0, exercise: 0 }, published: 0, rejected: [], dryRun: options.dryRun === true };
   const importer = await CatalogueImporter.open(db, options);
   let batch: NumberedLine[] = [];
@@ -288,12 +299,13 @@ export async function importCatalogue(db: Db, lines: AsyncIterable<string> | Ite
     }
   };
   let number = 0;
-  for await (const text of lines) {
+  for await (const text of source) {
     number += 1;
     if (text.trim() === '') continue;
     batch.push({ number, text });
     if (batch.length === BATCH_LINES) await flush();
   }
   await flush();
+  if (!report.dryRun && report.imported.channel + report.imported.exercise > 0) await compactTextIndexes(db);
   return report;
 }

@@ -1,4 +1,5 @@
 import { sql, type Insertable } from 'kysely';
+import { dialectOf } from '../db/dialect.ts';
 import type { ActivitiesTable, ChannelsTable, Db, ExercisesTable, ExerciseTagsTable } from '../db/schema.ts';
 
 export async function upsertMasterEntry(
@@ -107,6 +108,8 @@ export async function upsertExercises(db: Db, rows: CatalogueExercise[]): Promis
       duration_seconds: eb.ref('excluded.duration_seconds'),
       target_bpm: eb.ref('excluded.target_bpm'),
       search_text: eb.ref('excluded.search_text'),
+      name_text: eb.ref('excluded.name_text'),
+      publisher_text: eb.ref('excluded.publisher_text'),
       retired_at: sql`case when excluded.retired_at is null then null else coalesce(exercises.retired_at, excluded.retired_at) end`,
       updated_at: eb.ref('excluded.updated_at'),
     })))
@@ -130,4 +133,12 @@ export async function followersOf(db: Db, userId: string) {
     .select(['u.id', 'u.locale'])
     .where('f.followee_id', '=', userId)
     .execute();
+}
+
+// After an import the SQLite text indexes hold one segment per batch; merged into one, a search
+// reads one list per trigram instead of hundreds. PostgreSQL's indexes need no such step.
+export async function compactTextIndexes(db: Db): Promise<void> {
+  if (dialectOf(db) !== 'sqlite') return;
+  await sql`insert into exercises_fts (exercises_fts) values ('optimize')`.execute(db);
+  await sql`insert into channels_fts (channels_fts) values ('optimize')`.execute(db);
 }

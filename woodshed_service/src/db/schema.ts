@@ -1,6 +1,6 @@
 // Row types of every table. Booleans are integers 0/1, JSON is text,
 // instants are 24-char UTC texts and local days are YYYY-MM-DD texts.
-import type { Kysely } from 'kysely';
+import type { ColumnType, Kysely } from 'kysely';
 import type { IdentityTables } from '../identity/tables.ts';
 
 export interface UsersTable {
@@ -85,6 +85,9 @@ export interface ExercisesTable {
   people_practicing: number;
   sessions_count: number;
   search_text: string;
+  /** The normalized name and publisher the search ranking compares with; written with the search text. */
+  name_text: ColumnType<string, string | undefined, string>;
+  publisher_text: ColumnType<string, string | undefined, string>;
   retired_at: string | null;
   created_at: string;
   updated_at: string;

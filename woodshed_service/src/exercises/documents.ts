@@ -1,10 +1,12 @@
 import type { ExerciseDocument } from 'woodshed_common/wire/exercise.ts';
-import type { Db } from '../db/schema.ts';
-import { exerciseDocument, type ExerciseDocumentRow } from './exercise_document.ts';
-import { tagsOf } from './repository.ts';
+import { exerciseDocument } from './exercise_document.ts';
+import type { ExerciseRow } from './repository.ts';
 
-// Exercise documents of the given rows, in their order, with their tags read in one query.
-export async function exerciseDocuments(db: Db, rows: ExerciseDocumentRow[], origin: string): Promise<ExerciseDocument[]> {
-  const tags = await tagsOf(db, rows.map((row) => row.id));
-  return rows.map((row) => exerciseDocument(row, tags.get(row.id) ?? [], origin));
+export function exerciseTags(row: ExerciseRow): string[] {
+  return JSON.parse(row.tags_json) as string[];
+}
+
+// Exercise documents of the given rows, in their order.
+export function exerciseDocuments(rows: ExerciseRow[], origin: string): ExerciseDocument[] {
+  return rows.map((row) => exerciseDocument(row, exerciseTags(row), origin));
 }

@@ -1,13 +1,22 @@
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import { dialectOf } from '../db/dialect.ts';
 import { queryShape } from '../db/query_shape.ts';
 import type { Database, Db, ExercisesTable, LinkClicksTable } from '../db/schema.ts';
 import type { ExerciseDocumentRow } from './exercise_document.ts';
 
 export type ExerciseScope = ExpressionBuilder<Database & { e: ExercisesTable }, 'e'>;
 
-export type ExerciseRow = ExerciseDocumentRow & Pick<ExercisesTable, 'retired_at' | 'created_at'>;
+// `tags_json`: the practice tags in catalogue order, as a JSON array text.
+export type ExerciseRow = ExerciseDocumentRow & Pick<ExercisesTable, 'retired_at' | 'created_at'> & { tags_json: string };
 
-// Exercises joined with their channel, in the columns the exercise document is made of.
+// Read with the row, so that a list of documents is one query.
+function tagsJson(db: Db) {
+  return dialectOf(db) === 'postgres'
+    ? sql<string>`(select coalesce(json_agg(t.tag order by t.position, t.tag), '[]')::text from exercise_tags t where t.exercise_id = e.id)`
+    : sql<string>`(select json_group_array(t.tag) from (select tag from exercise_tags t where t.exercise_id = e.id order by t.position, t.tag) t)`;
+}
+
+// Exercises joined with their channel, in the columns the exercise document is made of, with their tags.
 export function exerciseRows(db: Db) {
   return db
     .selectFrom('exercises as e')
@@ -17,13 +26,15 @@ export function exerciseRows(db: Db) {
       'e.video_id', 'e.video_preview_url', 'e.channel_id', 'e.content', 'e.cover_url', 'e.publisher', 'e.isbn',
       'e.plugin_name', 'e.payload', 'e.author_id', 'e.is_public', 'e.duration_seconds', 'e.people_practicing',
       'e.sessions_count', 'e.retired_at', 'e.created_at', 'c.name as channel_name', 'c.pic_url as channel_pic_url',
+      tagsJson(db).as('tags_json'),
     ]);
 }
 
 // What search and related lists may show. Nearly every exercise is public, so the flag is kept
-// away from index choice (unary plus): the channel, text and popularity indexes drive these reads.
+// away from index choice: SQLite does not read an index for `<>`, and PostgreSQL weighs it by its
+// statistics (an expression such as `+is_public` it would guess to match almost nothing).
 export function listable(eb: ExerciseScope) {
-  return eb.and([eb(sql`+${sql.ref('e.is_public')}`, '=', 1), eb('e.retired_at', 'is', null)]);
+  return eb.and([eb('e.is_public', '<>', 0), eb('e.retired_at', 'is', null)]);
 }
 
 // A card needs a picture: the video preview, or the cover of printed material.

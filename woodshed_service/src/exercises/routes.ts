@@ -6,10 +6,10 @@ import type { AppDeps } from '../app_deps.ts';
 import { notFound } from '../http/errors.ts';
 import { errors } from '../http/schemas.ts';
 import { newId } from '../db/new_id.ts';
-import { exerciseDocuments } from './documents.ts';
+import { exerciseDocuments, exerciseTags } from './documents.ts';
 import { exerciseDocument, publicOrigin } from './exercise_document.ts';
 import { relatedRows } from './related.ts';
-import { findReadableExerciseRow, insertLinkClick, tagsOf, type ExerciseRow } from './repository.ts';
+import { findReadableExerciseRow, insertLinkClick, type ExerciseRow } from './repository.ts';
 
 export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   // Unknown and unreadable exercises look the same: no hint that a private one exists.
@@ -25,8 +25,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
   }, async (request) => {
     const { id } = request.params as { id: string };
     const exercise = await readableExercise(id, request.uid);
-    const tags = (await tagsOf(deps.db, [exercise.id])).get(exercise.id) ?? [];
-    return exerciseDocument(exercise, tags, publicOrigin(request, deps.settings));
+    return exerciseDocument(exercise, exerciseTags(exercise), publicOrigin(request, deps.settings));
   });
 
   app.get('/exercises/:id/related', {
@@ -36,7 +35,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     const { id } = request.params as { id: string };
     const exercise = await readableExercise(id, request.uid);
     const rows = await relatedRows(deps.db, exercise);
-    return { results: await exerciseDocuments(deps.db, rows, publicOrigin(request, deps.settings)) };
+    return { results: exerciseDocuments(rows, publicOrigin(request, deps.settings)) };
   });
 
   app.post('/exercises/:id/tracelink', {

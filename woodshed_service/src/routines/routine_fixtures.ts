@@ -1,4 +1,5 @@
 // Test fixtures: catalogue rows inserted directly, and the app's own calls for routines and sessions.
+import type { Insertable } from 'kysely';
 import type { ExercisesTable } from '../db/schema.ts';
 import type { TestApp } from '../../test/build_app.ts';
 import { headersFor } from '../../test/tokens.ts';
@@ -8,7 +9,7 @@ export async function createChannel(t: TestApp, id: string, picUrl = `/static/de
   await t.db.insertInto('channels').values({ id, name: `Channel ${id}`, pic_url: picUrl, search_text: id, is_demo: 0, created_at: now, updated_at: now }).execute();
 }
 
-export async function createExercise(t: TestApp, id: string, fields: Partial<ExercisesTable> = {}, tags: string[] = ['Technique']): Promise<void> {
+export async function createExercise(t: TestApp, id: string, fields: Partial<Insertable<ExercisesTable>> = {}, tags: string[] = ['Technique']): Promise<void> {
   const now = t.clock.now().toISOString();
   await t.db
     .insertInto('exercises')

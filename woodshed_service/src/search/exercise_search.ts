@@ -34,7 +34,7 @@ async function exerciseEntries(context: SearchContext, filters: ExerciseFilters)
   } else {
     rows = await exerciseRowsByIds(db, await rankedTextMatches(db, dialect, filters, EXERCISES));
   }
-  return (await exerciseDocuments(db, rows, origin)).map((document) => ({ type: 'exercise', ...document }));
+  return exerciseDocuments(rows, origin).map((document) => ({ type: 'exercise', ...document }));
 }
 
 async function channelEntries(context: SearchContext, filters: ExerciseFilters): Promise<ChannelSearchEntry[]> {
@@ -47,7 +47,7 @@ async function channelEntries(context: SearchContext, filters: ExerciseFilters):
     channelId: channel.id,
     channelName: channel.name,
     channelPicUrl: absolutePictureUrl(channel.pic_url, origin) ?? '',
-    exercises: await exerciseDocuments(db, await channelExercises(db, channel.id, filters, CHANNEL_EXERCISES), origin),
+    exercises: exerciseDocuments(await channelExercises(db, channel.id, filters, CHANNEL_EXERCISES), origin),
   })));
 }
 
@@ -61,15 +61,15 @@ function gearOf(instruments: string): string[] {
 }
 
 async function routineEntries(context: SearchContext, filters: ExerciseFilters): Promise<RoutineSearchEntry[]> {
-  const { db, dialect, callerId, origin } = context;
-  const owners = await matchingRoutineOwners(db, dialect, callerId, filters, ROUTINE_MIN_PICTURED, ROUTINES);
+  const { db, callerId, origin } = context;
+  const owners = await matchingRoutineOwners(db, callerId, filters, ROUTINE_MIN_PICTURED, ROUTINES);
   const entries = await Promise.all(owners.map(async (owner): Promise<RoutineSearchEntry> => ({
     type: 'routine',
     userId: owner.id,
     fullName: owner.name,
     profilePicUrl: owner.profile_pic ?? '',
     gear: gearOf(owner.instruments),
-    exercises: await exerciseDocuments(db, await routineExercises(db, owner.id, ROUTINE_EXERCISES), origin),
+    exercises: exerciseDocuments(await routineExercises(db, owner.id, ROUTINE_EXERCISES), origin),
   })));
   return entries.filter((entry) => entry.gear.length > 0);
 }

@@ -1,4 +1,4 @@
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 import type { DialectName } from '../db/dialect.ts';
 import type { Db } from '../db/schema.ts';
 import { exerciseRows, listable, pictured, popularFirst, type ExerciseRow, type ExerciseScope } from '../exercises/repository.ts';
@@ -18,6 +18,10 @@ const EXERCISES_WEIGHED = 300;
 const EXERCISE_TEXT = { table: 'exercises', idColumn: 'e.id', textColumn: 'e.search_text' } as const;
 const CHANNEL_TEXT = { table: 'channels', idColumn: 'c.id', textColumn: 'c.search_text' } as const;
 
+function hasTag(eb: ExerciseScope, tag: string): Expression<SqlBool> {
+  return eb.exists(eb.selectFrom('exercise_tags as t').select('t.tag').whereRef('t.exercise_id', '=', 'e.id').where('t.tag', '=', tag));
+}
+
 // Tag and instrument filters of a listable exercise; an exercise without instrument suits every instrument.
 function passesFilters(filters: ExerciseFilters) {
   return (eb: ExerciseScope): Expression<SqlBool> => {
@@ -25,49 +29,65 @@ function passesFilters(filters: ExerciseFilters) {
     if (filters.instrument !== undefined) {
       conditions.push(eb.or([eb('e.instrument', '=', filters.instrument), eb('e.instrument', 'is', null)]));
     }
-    if (filters.tag !== undefined) {
-      conditions.push(eb.exists(
-        eb.selectFrom('exercise_tags as t').select('t.tag').whereRef('t.exercise_id', '=', 'e.id').where('t.tag', '=', filters.tag),
-      ));
-    }
+    if (filters.tag !== undefined) conditions.push(hasTag(eb, filters.tag));
     return eb.and(conditions);
   };
 }
 
-export interface Candidate {
-  id: string;
-  name: string;
-  publisher: string | null;
-  channel_name: string | null;
-}
-
-// Exercises passing the filters with what the text ranking reads, popular first.
-function candidates(db: Db, filters: ExerciseFilters) {
-  return db
+// The first `limit` exercises passing the filters, popular first, as (id, channel, popularity).
+// With an instrument, the exercises for it and those for every instrument are two walks of the
+// instrument index, each cut at `limit`, merged as they are read: one walk over both would read
+// every instrument's exercises.
+function popularPassing(db: Db, filters: ExerciseFilters, limit: number, withChannel: boolean) {
+  const walk = (instrument?: (eb: ExerciseScope) => Expression<SqlBool>) => db
     .selectFrom('exercises as e')
-    .leftJoin('channels as c', 'c.id', 'e.channel_id')
-    .select(['e.id', 'e.name', 'e.publisher', 'c.name as channel_name'])
-    .where(passesFilters(filters))
-    .orderBy(popularFirst);
+    .select(['e.id', 'e.channel_id', 'e.people_practicing', 'e.sessions_count', 'e.created_at'])
+    .where(listable)
+    .$if(instrument !== undefined, (query) => query.where(instrument!))
+    .$if(filters.tag !== undefined, (query) => query.where((eb) => hasTag(eb, filters.tag!)))
+    .$if(withChannel, (query) => query.where('e.channel_id', 'is not', null))
+    .orderBy(popularFirst)
+    .limit(limit);
+  const { instrument } = filters;
+  if (instrument === undefined) return walk().as('p');
+  return db
+    .selectFrom(walk((eb) => eb('e.instrument', '=', instrument)).as('given')).selectAll()
+    .unionAll(db.selectFrom(walk((eb) => eb('e.instrument', 'is', null)).as('every')).selectAll())
+    // Plain column names: the order of a union names its result columns.
+    .orderBy(sql`people_practicing desc, sessions_count desc, created_at desc, id`)
+    .limit(limit)
+    .as('p');
 }
 
-// Exercises holding every word, popular first, found through the text index; the text ranking is applied to these.
-export async function textCandidates(db: Db, dialect: DialectName, filters: ExerciseFilters, limit: number): Promise<Candidate[]> {
-  return candidates(db, filters).where(indexedTextMatch(dialect, EXERCISE_TEXT, filters.words)).limit(limit).execute();
+const popularFirstOfP = sql`p.people_practicing desc, p.sessions_count desc, p.created_at desc, p.id`;
+
+export interface RankedMatch {
+  id: string;
 }
 
-// A page of the exercises holding every word, popular first, read along the popularity index:
-// quick when the words are common, as the page fills within the first exercises read.
-export async function scannedTextCandidates(db: Db, filters: ExerciseFilters, offset: number, limit: number): Promise<Candidate[]> {
-  return candidates(db, filters).where(plainTextMatch('e.search_text', filters.words)).offset(offset).limit(limit).execute();
+// The rank tier of a text match: 0 the name starts with the text, 1 the name holds every word,
+// 2 the channel or the publisher does, 3 the rest.
+function textRank(dialect: DialectName, words: string[]): RawBuilder<number> {
+  return sql<number>`case
+    when ${startsWithText(dialect, sql.ref('e.name_text'), words.join(' '))} then 0
+    when ${plainTextMatch('e.name_text', words)} then 1
+    when ${plainTextMatch('c.search_text', words)} or ${plainTextMatch('e.publisher_text', words)} then 2
+    else 3 end`;
 }
 
-// A page of the exercises whose search text starts with the words; the name comes first in the search text,
-// so every exercise whose name starts with them is among these.
-export async function textStartCandidates(
-  db: Db, dialect: DialectName, filters: ExerciseFilters, offset: number, limit: number,
-): Promise<Candidate[]> {
-  return candidates(db, filters).where(startsWithText(dialect, 'e.search_text', filters.words.join(' '))).offset(offset).limit(limit).execute();
+function filtered(db: Db, filters: ExerciseFilters) {
+  return db.selectFrom('exercises as e').leftJoin('channels as c', 'c.id', 'e.channel_id').where(passesFilters(filters));
+}
+
+// Every exercise holding every word, found through the text index, ranked and cut in one query.
+export async function rankedIndexedMatches(db: Db, dialect: DialectName, filters: ExerciseFilters, limit: number): Promise<RankedMatch[]> {
+  return filtered(db, filters)
+    .select('e.id')
+    .where(indexedTextMatch(dialect, EXERCISE_TEXT, filters.words))
+    .orderBy(textRank(dialect, filters.words))
+    .orderBy(popularFirst)
+    .limit(limit)
+    .execute();
 }
 
 // Whether at least `many` exercises may hold every word, counted in the text index without reading the exercises.
@@ -76,8 +96,57 @@ export async function hasManyTextMatches(db: Db, dialect: DialectName, words: st
   return Number(rows[0]?.n ?? 0) >= many;
 }
 
+// Whether at least `many` names start with the text, counted in the name index.
+export async function hasManyNameStarts(db: Db, dialect: DialectName, text: string, many: number): Promise<boolean> {
+  const { rows } = await sql<{ n: number }>`select count(*) as n from (select 1 from exercises e
+    where ${startsWithText(dialect, sql.ref('e.name_text'), text)} limit ${many}) m`.execute(db);
+  return Number(rows[0]?.n ?? 0) >= many;
+}
+
+// Exercises whose name starts with the text, popular first: through the name index and sorted when
+// they are few; along the popularity index when they are many, so that the first page fills at once.
+export async function nameStartMatches(
+  db: Db, dialect: DialectName, filters: ExerciseFilters, many: boolean, limit: number,
+): Promise<RankedMatch[]> {
+  // A unary plus keeps SQLite from the name index; PostgreSQL weighs both indexes by itself.
+  const name = many && dialect === 'sqlite' ? sql`+e.name_text` : sql.ref('e.name_text');
+  return filtered(db, filters)
+    .select('e.id')
+    .where(startsWithText(dialect, name, filters.words.join(' ')))
+    .orderBy(popularFirst)
+    .limit(limit)
+    .execute();
+}
+
+// The first `scanned` exercises holding every word, popular first, read lazily along the popularity
+// index, with their rank tier: a common text is ranked within these.
+function scannedMatches(db: Db, dialect: DialectName, filters: ExerciseFilters, scanned: number) {
+  return filtered(db, filters)
+    .select(['e.id', 'e.people_practicing', 'e.sessions_count', 'e.created_at', textRank(dialect, filters.words).as('tier')])
+    .where(plainTextMatch('e.search_text', filters.words))
+    .orderBy(popularFirst)
+    .limit(scanned)
+    .as('m');
+}
+
+// Of those, the ones whose name holds every word without starting with the text, popular first.
+// The scan stops as soon as the page is full.
+export async function scannedNameMatches(
+  db: Db, dialect: DialectName, filters: ExerciseFilters, scanned: number, limit: number,
+): Promise<RankedMatch[]> {
+  return db.selectFrom(scannedMatches(db, dialect, filters, scanned)).select('m.id').where('m.tier', '=', 1).limit(limit).execute();
+}
+
+// Of those, the ones ranked by channel, publisher or the rest of the text, in rank order.
+export async function scannedOtherMatches(
+  db: Db, dialect: DialectName, filters: ExerciseFilters, scanned: number, limit: number,
+): Promise<RankedMatch[]> {
+  return db.selectFrom(scannedMatches(db, dialect, filters, scanned)).select('m.id').where('m.tier', '>=', 2)
+    .orderBy('m.tier').orderBy(sql`m.people_practicing desc, m.sessions_count desc, m.created_at desc, m.id`).limit(limit).execute();
+}
+
 export async function popularExercises(db: Db, filters: ExerciseFilters, limit: number): Promise<ExerciseRow[]> {
-  return exerciseRows(db).where(passesFilters(filters)).orderBy(popularFirst).limit(limit).execute();
+  return exerciseRows(db).innerJoin(popularPassing(db, filters, limit, false), 'p.id', 'e.id').orderBy(popularFirstOfP).limit(limit).execute();
 }
 
 export async function exerciseRowsByIds(db: Db, ids: string[]): Promise<ExerciseRow[]> {
@@ -111,9 +180,9 @@ export async function channelsByName(db: Db, dialect: DialectName, filters: Exer
 // Without a text: the channels holding most of the most popular exercises that pass the filters.
 export async function busiestChannels(db: Db, filters: ExerciseFilters, limit: number): Promise<ChannelRow[]> {
   return db
-    .selectFrom((eb) => eb.selectFrom('exercises as e').select('e.channel_id').where(passesFilters(filters))
-      .where('e.channel_id', 'is not', null).orderBy(popularFirst).limit(EXERCISES_WEIGHED).as('p'))
-    .innerJoin('channels as c', 'c.id', 'p.channel_id')
+    .selectFrom(db.selectFrom(popularPassing(db, filters, EXERCISES_WEIGHED, true)).select('p.channel_id').orderBy(popularFirstOfP)
+      .limit(EXERCISES_WEIGHED).as('w'))
+    .innerJoin('channels as c', 'c.id', 'w.channel_id')
     .select(['c.id', 'c.name', 'c.pic_url'])
     .groupBy(['c.id', 'c.name', 'c.pic_url'])
     .orderBy(sql`count(*) desc, c.name, c.id`)
@@ -139,9 +208,10 @@ export interface RoutineOwnerRow {
 
 // Routine owners other than the caller whose routine shows at least `minPictured` pictured exercises,
 // matched by name or nickname or by one of their exercises, most recently practised first.
+// A routine's few exercises are matched directly: the text index would list every match in the catalogue.
 // With tag or instrument filters, one of the routine's exercises must pass them.
 export async function matchingRoutineOwners(
-  db: Db, dialect: DialectName, callerId: string, filters: ExerciseFilters, minPictured: number, limit: number,
+  db: Db, callerId: string, filters: ExerciseFilters, minPictured: number, limit: number,
 ): Promise<RoutineOwnerRow[]> {
   return db
     .selectFrom('users as u')
@@ -168,7 +238,7 @@ export async function matchingRoutineOwners(
           .whereRef('a.user_id', '=', 'u.id')
           .where('a.is_active', '=', 1)
           .where(listable)
-          .where(indexedTextMatch(dialect, EXERCISE_TEXT, filters.words)),
+          .where(plainTextMatch('e.search_text', filters.words)),
       ),
     ])))
     .$if(filters.tag !== undefined || filters.instrument !== undefined, (query) => query.where((eb) => eb.exists(

@@ -14,12 +14,6 @@ export function wordNeedle(word: string): string {
   return word.length < 3 ? ` ${word}` : word;
 }
 
-// The same rule as the index, for texts already in memory.
-export function holdsEveryWord(normalizedText: string, words: string[]): boolean {
-  const padded = ` ${normalizedText}`;
-  return words.every((word) => padded.includes(wordNeedle(word)));
-}
-
 // A phrase in the index's query syntax; the value is always bound, and quotes are doubled.
 function ftsPhrase(needle: string): string {
   return `"${needle.replaceAll('"', '""')}"`;
@@ -73,9 +67,9 @@ export function successorOfPrefix(text: string): string {
 
 // Texts starting with `text`, in a form the column's prefix index serves. Normalized texts end in a letter
 // or digit and hold no LIKE wildcards; in code point order they lie between the text and its last character's successor.
-export function startsWithText(dialect: DialectName, column: string, text: string): RawBuilder<boolean> {
-  if (dialect === 'postgres') return sql<boolean>`${sql.ref(column)} like ${`${text}%`}`;
-  return sql<boolean>`(${sql.ref(column)} >= ${text} and ${sql.ref(column)} < ${successorOfPrefix(text)})`;
+export function startsWithText(dialect: DialectName, column: RawBuilder<unknown>, text: string): RawBuilder<boolean> {
+  if (dialect === 'postgres') return sql<boolean>`${column} like ${`${text}%`}`;
+  return sql<boolean>`(${column} >= ${text} and ${column} < ${successorOfPrefix(text)})`;
 }
 
 // Columns without an index (member names): a plain scan with the same matching rule.

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { build } from '../../test/build_app.ts';
 import { dialectOf } from '../db/dialect.ts';
 import { channelLine, importLines, printedLine, videoLine } from '../catalogue/test_catalogue.ts';
-import { rankByText } from './ranking.ts';
-import { textCandidates } from './repository.ts';
+import { rankedIndexedMatches } from './repository.ts';
 import { rankCommonText } from './text_ranked_exercises.ts';
 import { queryWords } from './text_query.ts';
 
@@ -28,7 +27,7 @@ describe('ranking a common text page by page', () => {
       await t.db.updateTable('exercises').set({ people_practicing: people }).where('id', '=', id).execute();
     }
     const filters = { words: queryWords(text) };
-    const everyMatch = rankByText(await textCandidates(t.db, dialect, filters, 5000), filters.words).map((c) => c.id);
+    const everyMatch = (await rankedIndexedMatches(t.db, dialect, filters, 5000)).map((c) => c.id);
     for (const limit of [1, 2, 4, 30]) {
       expect((await rankCommonText(t.db, dialect, filters, limit)).slice(0, limit).map((c) => c.id)).toEqual(everyMatch.slice(0, limit));
     }
