@@ -20,7 +20,7 @@ const ownToolkitModules = {
 };
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '.data/**', '.cache/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', '.data/**', '.cache/**', 'test-results/**', 'playwright-report/**', 'shedmate/android/**/build/**', 'shedmate/android/app/src/main/assets/**'] },
   ...tseslint.configs.recommended,
   {
     rules: {

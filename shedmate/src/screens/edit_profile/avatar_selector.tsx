@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { avatarToJson, type AvatarDescription } from 'woodshed_common/avatar/avatar_description.ts';
 import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
@@ -8,6 +8,7 @@ import { Argb } from '../../utils/colors';
 import { useNavigator } from '../../utils/navigator';
 import { AvatarEditor } from '../../widgets/avatar_editor';
 import styles from './avatar_selector.module.css';
+import { IonFooter } from '../../widgets/toolkit/ion_footer';
 
 export interface AvatarSelectorProps {
   /** The description the editor starts from. */

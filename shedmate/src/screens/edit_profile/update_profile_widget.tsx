@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonInput } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useRef, useState, type ReactNode } from 'react';
 import { avatarToJson, randomAvatar, type AvatarDescription } from 'woodshed_common/avatar/avatar_description.ts';
 import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
@@ -14,6 +14,8 @@ import { AvatarSelector } from './avatar_selector';
 import { instrumentRule, profileNameRule, storedAvatar } from './profile_fields';
 import { saveProfile } from './profile_save';
 import styles from './update_profile_widget.module.css';
+import { IonFooter } from '../../widgets/toolkit/ion_footer';
+import { IonInput } from '../../widgets/toolkit/ion_input';
 
 /** The page's start values, taken once from the current member. */
 function _startValues() {

@@ -1,4 +1,4 @@
-import { IonInput, IonModal, IonRange, IonToggle } from '@ionic/react';
+import { IonModal, IonToggle } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
 import { S } from '../../generated/l10n';
 import { DialogCloseRow } from './dialog_close_row';
@@ -8,6 +8,8 @@ import type { Metronome } from '../../metronome/metronome';
 import { MetronomePulse } from './metronome_pulse';
 import { maxRampBars, maxRampStep, type TempoRamp } from '../../metronome/tempo_ramp';
 import styles from './metronome_sheet.module.css';
+import { IonInput } from '../../widgets/toolkit/ion_input';
+import { IonRange } from '../../widgets/toolkit/ion_range';
 
 export interface MetronomeSheetProps {
   isOpen: boolean;
