@@ -32,7 +32,7 @@ export function MetronomeControls({ metronome, onOpenSettings }: { metronome: Me
         aria-label={`${S.current.metronomeSettings}, ${S.current.bpm(tempo)}`}
         onClick={onOpenSettings}
       >
-        <span className={`metronome-tempo ${styles.tempoValue}`}>{tempo}</span>
+        <span className={`metronome-tempo ${styles.tempoValue}`}>{tempo}</span>{' '}
         <span className={styles.tempoUnit}>bpm</span>
       </button>
     </div>
