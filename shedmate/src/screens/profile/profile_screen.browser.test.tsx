@@ -184,14 +184,17 @@ describe('the own profile on the Me tab', () => {
     expect(count('GET /users/u1')).toBe(1);
   });
 
-  it('shows its routine read only: no dial, actions or Add Exercise, and a card opens the exercise', async () => {
+  it.each(['en', 'es'])('(%s) shows its routine read only: no dial, actions or Add Exercise, and a card opens the exercise', async (locale) => {
+    S.load(locale);
+    SharedS.load(locale);
     const { api } = serviceWith();
     await openOwn(api);
     await vi.waitFor(() => expect(headerTexts()[0]).toBe('Ann'));
     sectionButton('routine').click();
     await expect.element(page.getByText('Major scales')).toBeVisible();
     expect(top().querySelector('[aria-label="Practice"], [aria-label="Archive"], [aria-label="Alarm"], .dial')).toBeNull();
-    expect(page.getByText('Add Exercise').query()).toBeNull();
+    expect(page.getByText(S.current.addExercise).query()).toBeNull();
+    await page.screenshot({ path: `${shots}/profile_own_routine_${locale}.png` });
 
     await page.getByText('Major scales').click();
     await expect.element(page.getByText('Details of Major scales')).toBeVisible();
