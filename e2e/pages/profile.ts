@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { ExerciseDetailsPage } from './exercise_details.ts';
 import { topPage } from './top_page.ts';
 
 export type ProfileSection = 'stats' | 'routine' | 'activity';
@@ -80,6 +81,14 @@ export class ProfilePage {
 
   get routineCards(): Locator {
     return this.root.locator('.routine-card');
+  }
+
+  /** Taps the routine card of `exerciseName`: the profile's routine is read only, so the exercise's details open. */
+  async openRoutineCard(exerciseName: string): Promise<ExerciseDetailsPage> {
+    await this.routineCards.filter({ hasText: exerciseName }).locator('.assignment-widget').click();
+    const details = new ExerciseDetailsPage(this.root.page());
+    await expect(details.name).toHaveText(exerciseName);
+    return details;
   }
 
   get activityCards(): Locator {

@@ -21,7 +21,7 @@ async function newcomerWhoPractised(members: Members, prefix: string, minutes: n
 }
 
 test.describe('the profile', () => {
-  test('a new member who practised once sees themselves on the Me tab: counts, the month, the year, the routine and the session', async ({ members, routine, profiles }) => {
+  test('a new member who practised once sees themselves on the Me tab: counts, the month, the year, the routine and the session', async ({ members, routine, profiles, page }) => {
     const { member, assignment } = await newcomerWhoPractised(members, 'profile', 10);
     await routine.signIn(member.email, member.password);
     const me = await profiles.openMe();
@@ -48,6 +48,15 @@ test.describe('the profile', () => {
       await me.show('routine');
       await expect(me.routineCards).toHaveCount(1);
       await expect(me.routineCards).toContainText(assignment.exercise!.name!);
+    });
+
+    await test.step('the routine is read only: no practice from here, and the card opens the exercise', async () => {
+      await expect(me.root.getByRole('button', { name: 'Practice', exact: true })).toHaveCount(0);
+      await expect(me.root.getByText('Add Exercise')).toHaveCount(0);
+      const details = await me.openRoutineCard(assignment.exercise!.name!);
+      await expect(page.locator('.session-screen')).toHaveCount(0);
+      await details.close();
+      await expect(me.routineCards).toHaveCount(1);
     });
 
     await test.step('Activity: the session', async () => {

@@ -32,7 +32,11 @@ function fakeShell() {
       if (id === 'gone') throw new NotFoundError(`No exercise ${id}`);
       throw new TypeError('Failed to fetch');
     }),
-    getUserById: vi.fn(async (id: string) => (id === 'leo' ? leo : undefined)),
+    requireUserById: vi.fn(async (id: string) => {
+      if (id === 'leo') return leo;
+      if (id === 'gone') throw new NotFoundError(`No member ${id}`);
+      throw new Error('the service answered 500');
+    }),
     createAssignment: vi.fn(async (exerciseId: string) => {
       if (exerciseId !== 'e1') throw new Error('the service answered 404');
       return assignment;
@@ -80,10 +84,13 @@ describe('handleLinks', () => {
     expect(api.createAssignment).toHaveBeenCalledWith('e1', 15);
   });
 
-  it('opens the details page of an exercise the service no longer knows, so that it says so', async () => {
+  it.each<[string, Link, Seen]>([
+    ['the details page of an exercise', ['exercise', 'gone'], { screen: 'ExerciseDetailsScreen', props: { exercise: new Exercise('gone') } }],
+    ['the profile of a member', ['profile', 'gone'], { screen: 'ProfileScreen', props: { user: new User({ id: 'gone' }), dialog: true } }],
+  ])('opens %s the service no longer knows, so that it says so', async (_what, link, opened) => {
     const { seen, handleLinks } = fakeShell();
-    await handleLinks(['exercise', 'gone']);
-    expect(seen).toEqual([{ screen: 'ExerciseDetailsScreen', props: { exercise: new Exercise('gone') } }]);
+    await handleLinks(link);
+    expect(seen).toEqual([opened]);
   });
 
   it.each<[string, Link]>([
@@ -98,7 +105,7 @@ describe('handleLinks', () => {
     ['an exercise id with an encoded slash', ['exercise', '..%2Fusers']],
     ['a profile id that is not a text', ['profile', { id: 'leo' }]],
     ['the signed-in member\'s own profile', ['profile', 'ann']],
-    ['a member the service does not know', ['profile', 'nobody']],
+    ['a member whose load fails', ['profile', 'offline']],
     ['a referral that is not a text', ['mentor-request', 5]],
     ['launch-practice with a planned time that is not an integer', ['launch-practice', 'e1', 7.5]],
     ['launch-practice with a planned time as text', ['launch-practice', 'e1', '15']],
@@ -117,7 +124,7 @@ describe('handleLinks', () => {
   it('asks the service nothing for a malformed id', async () => {
     const { api, handleLinks } = fakeShell();
     for (const link of [['exercise', '../users/leo'], ['profile', 'a/b'], ['launch-practice', '#x', 5]]) await handleLinks(link);
-    expect([...api.getExerciseById.mock.calls, ...api.getUserById.mock.calls, ...api.createAssignment.mock.calls]).toEqual([]);
+    expect([...api.getExerciseById.mock.calls, ...api.requireUserById.mock.calls, ...api.createAssignment.mock.calls]).toEqual([]);
   });
 });
 

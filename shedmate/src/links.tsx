@@ -1,5 +1,6 @@
 import { NotFoundError } from 'woodshed_common/api/not_found_error.ts';
 import { Exercise } from 'woodshed_common/models/exercise.ts';
+import { User } from 'woodshed_common/models/user.ts';
 import { ExerciseDetailsScreen, lazyPage, ProfileScreen, RequestMentorScreen, RoutineWizard, SessionScreen } from './screens/lazy_screens';
 import type { WoodshedAPI } from './services/api';
 import type { Navigator } from './utils/navigator';
@@ -28,7 +29,7 @@ const isId = (value: unknown): value is string =>
   isText(value) && value !== '' && value !== '.' && value !== '..' && !/[/\\?#%\s]/.test(value);
 
 /** What the link handler asks of the service client. */
-export type LinkService = Pick<WoodshedAPI, 'currentUser' | 'getExerciseById' | 'getUserById' | 'createAssignment'>;
+export type LinkService = Pick<WoodshedAPI, 'currentUser' | 'getExerciseById' | 'requireUserById' | 'createAssignment'>;
 
 export interface LinkTargets {
   api: LinkService;
@@ -39,8 +40,8 @@ export interface LinkTargets {
 
 /**
  * The shell's link handler: loads what a link names and opens its screen over the shell as a
- * full-screen dialog page. Malformed links and failed loads open nothing; an exercise the service
- * does not know opens its details page, which shows that it was not found.
+ * full-screen dialog page. Malformed links and failed loads open nothing; an exercise or a member the
+ * service does not know opens its page, which shows that it was not found.
  */
 export function createLinkHandler({ api, navigator, selectTab }: LinkTargets): (link: Link) => Promise<void> {
   async function loadExercise(exerciseId: string): Promise<Exercise> {
@@ -48,6 +49,15 @@ export function createLinkHandler({ api, navigator, selectTab }: LinkTargets): (
       return await api.getExerciseById(exerciseId);
     } catch (error) {
       if (error instanceof NotFoundError) return new Exercise(exerciseId);
+      throw error;
+    }
+  }
+
+  async function loadMember(userId: string): Promise<User> {
+    try {
+      return await api.requireUserById(userId);
+    } catch (error) {
+      if (error instanceof NotFoundError) return new User({ id: userId });
       throw error;
     }
   }
@@ -65,8 +75,7 @@ export function createLinkHandler({ api, navigator, selectTab }: LinkTargets): (
       case 'profile': {
         const [userId] = args;
         if (!isId(userId) || userId === api.currentUser?.id) return;
-        const user = await api.getUserById(userId);
-        if (user === undefined) return;
+        const user = await loadMember(userId);
         void navigator.pushDialog(lazyPage(<ProfileScreen user={user} dialog />));
         return;
       }

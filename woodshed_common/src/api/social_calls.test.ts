@@ -5,6 +5,7 @@ import { exerciseDocument } from '../models/test_fixtures.ts';
 import { User } from '../models/user.ts';
 import { getSearchFilters } from './app_calls.ts';
 import { CurrentUserChanges } from './current_user_changes.ts';
+import { NotFoundError } from './not_found_error.ts';
 import { makeApi, settle } from './test_support/api_fixture.ts';
 import { type CannedAnswer, json } from './test_support/fake_service.ts';
 import { useFakeService } from './test_support/use_fake_service.ts';
@@ -91,12 +92,28 @@ describe('members and following', () => {
     expect(await api.isFollowing(new User({ id: 'u2' }))).toBe(expected);
   });
 
-  it.each(['followUser', 'unfollowUser'] as const)('%s yields true whatever the answer and announces profile', async (call) => {
-    service.answer(`${call === 'followUser' ? 'POST' : 'DELETE'} /users/me/followees/u2`, json({ code: 'cannot_follow_self' }, 400));
+  const followRoute = (call: 'followUser' | 'unfollowUser') => `${call === 'followUser' ? 'POST' : 'DELETE'} /users/me/followees/u2`;
+
+  it.each(['followUser', 'unfollowUser'] as const)('%s taken by the service yields true and announces profile', async (call) => {
+    service.answer(followRoute(call), json({ result: { following: call === 'followUser' } }));
     const { api, events } = makeApi(service);
     expect(await api[call](new User({ id: 'u2' }))).toBe(true);
     await settle();
     expect(events).toEqual([CurrentUserChanges.profile]);
+  });
+
+  it.each<['followUser' | 'unfollowUser', number, string]>([
+    ['followUser', 400, 'cannot_follow_self'],
+    ['followUser', 404, 'not_found'],
+    ['followUser', 500, 'internal'],
+    ['unfollowUser', 403, 'forbidden'],
+    ['unfollowUser', 503, 'unavailable'],
+  ])('%s answered %i fails and announces nothing', async (call, status, code) => {
+    service.answer(followRoute(call), json({ error: 'Refused', code }, status));
+    const { api, events } = makeApi(service);
+    await expect(api[call](new User({ id: 'u2' }))).rejects.toThrow(`the service answered ${status}`);
+    await settle();
+    expect(events).toEqual([]);
   });
 
   it.each([
@@ -106,6 +123,24 @@ describe('members and following', () => {
     service.answer(route, json({ code: 'not_found' }, 404));
     const { api } = makeApi(service);
     expect(await (call === 'getUserById' ? api.getUserById('u2') : api.getUserStats(new User({ id: 'u2' })))).toBeUndefined();
+  });
+
+  it.each([
+    ['an unknown member', 404, true],
+    ['a refused request', 500, false],
+    ['a member not yet registered', 403, false],
+  ])('requireUserById fails for %s, telling a missing member apart', async (_case, status, notFound) => {
+    service.answer('GET /users/u2', json({ code: 'refused' }, status));
+    const { api } = makeApi(service);
+    const failure = await api.requireUserById('u2').then(() => undefined, (error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure instanceof NotFoundError).toBe(notFound);
+  });
+
+  it('requireUserById reads the member under "result"', async () => {
+    service.answer('GET /users/u2', json({ result: { id: 'u2', name: 'Zoë', followersCount: 4 } }));
+    const { api } = makeApi(service);
+    expect(await api.requireUserById('u2')).toMatchObject({ id: 'u2', name: 'Zoë', followersCount: 4 });
   });
 
   it('getUserStats maps the "result"', async () => {

@@ -275,9 +275,24 @@ export class WoodshedBaseAPI {
   }
 
   async getUserById(id: string): Promise<User | undefined> {
-    const answer = await this.request({ method: 'GET', path: `/users/${id}`, decode: 'utf8' });
+    const answer = await this.userAnswer(id);
     if (answer.status !== 200) return undefined;
     return new User({ id }).hydrateFromMap(id, this.resultMap(answer));
+  }
+
+  /**
+   * The member with `id` for a page that shows them: it fails with NotFoundError when the service
+   * knows no such member, so that the page can say so instead of offering a retry.
+   */
+  async requireUserById(id: string): Promise<User> {
+    const answer = await this.userAnswer(id);
+    if (answer.status === 404) throw new NotFoundError(`No member ${id}`);
+    if (answer.status !== 200) throw new Error(`The member ${id} was not loaded: the service answered ${answer.status}`);
+    return new User({ id }).hydrateFromMap(id, this.resultMap(answer));
+  }
+
+  private userAnswer(id: string): Promise<ServiceAnswer> {
+    return this.request({ method: 'GET', path: `/users/${id}`, decode: 'utf8' });
   }
 
   /** Registers the device for push messages with the service. */
@@ -534,14 +549,18 @@ export class WoodshedBaseAPI {
     return `/users/${this.myId()}/followees/${user.id}`;
   }
 
+  /** Follows `user`, then announces `profile`; fails, announcing nothing, unless the service took it. */
   async followUser(user: User): Promise<boolean> {
-    await this.request({ method: 'POST', path: this.followeePath(user) });
+    const answer = await this.request({ method: 'POST', path: this.followeePath(user) });
+    if (!isSuccess(answer.status)) throw new Error(`The follow was not saved: the service answered ${answer.status}`);
     this.emitChange(CurrentUserChanges.profile);
     return true;
   }
 
+  /** Stops following `user`, then announces `profile`; fails, announcing nothing, unless the service took it. */
   async unfollowUser(user: User): Promise<boolean> {
-    await this.request({ method: 'DELETE', path: this.followeePath(user) });
+    const answer = await this.request({ method: 'DELETE', path: this.followeePath(user) });
+    if (!isSuccess(answer.status)) throw new Error(`The unfollow was not saved: the service answered ${answer.status}`);
     this.emitChange(CurrentUserChanges.profile);
     return true;
   }

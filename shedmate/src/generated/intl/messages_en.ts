@@ -91,6 +91,7 @@ export const messagesEn = {
   clearSearch: 'Clear',
   peopleLoadFailed: 'The people could not be loaded',
   memberLoadFailed: 'This profile could not be loaded',
+  memberNotFound: 'This profile could not be found',
   statsLoadFailed: 'The statistics could not be loaded',
   invitationCopied: 'Invitation copied: paste it into a message',
   invitationCode: (inviteCode: string) => `Your invitation code: ${inviteCode}`,

@@ -91,6 +91,7 @@ export const messagesEs: AppMessages = {
   clearSearch: 'Borrar',
   peopleLoadFailed: 'No se pudo cargar la gente',
   memberLoadFailed: 'No se pudo cargar este perfil',
+  memberNotFound: 'No se encontró este perfil',
   statsLoadFailed: 'No se pudieron cargar las estadísticas',
   invitationCopied: 'Invitación copiada: pégala en un mensaje',
   invitationCode: (inviteCode: string) => `Tu código de invitación: ${inviteCode}`,

@@ -154,16 +154,51 @@ describe('the own profile on the Me tab', () => {
     await expect.element(page.getByText(opened)).toBeVisible();
   });
 
-  it('reloads the member and the statistics on a profile change, and on no other', async () => {
+  it('reloads the member and the statistics on a profile change, and the member on no other', async () => {
     let followers = 3;
     const { api, count } = serviceWith({ 'GET /users/u1': () => ({ status: 200, body: { result: memberDocument('u1', 'Ann', followers, 5) } }) });
     await openOwn(api);
     await vi.waitFor(() => expect(headerTexts()[2]).toBe('3Followers'));
 
     followers = 4;
-    for (const change of [CurrentUserChanges.practice, CurrentUserChanges.routine, CurrentUserChanges.activity, CurrentUserChanges.profile]) api.emitChange(change);
+    for (const change of [CurrentUserChanges.routine, CurrentUserChanges.activity, CurrentUserChanges.profile]) api.emitChange(change);
     await vi.waitFor(() => expect(headerTexts()[2]).toBe('4Followers'));
     expect([count('GET /users/u1'), count('GET /users/u1/stats')]).toEqual([2, 2]);
+  });
+
+  it('reloads the month, the year and the routine, but not the member, once a session is saved', async () => {
+    let practised = [...lastYear];
+    const { api, count } = serviceWith({ 'GET /users/u1/stats': () => statsOf(practised)() });
+    await openOwn(api);
+    await vi.waitFor(() => expect(chartOf('.yearly-chart')?.data.datasets[0].data).toEqual(lastYear));
+
+    practised = [...lastYear.slice(0, 11), 125];
+    api.emitChange(CurrentUserChanges.practice);
+    await vi.waitFor(() => expect(chartOf('.yearly-chart')?.data.datasets[0].data).toEqual(practised));
+    expect([count('GET /users/u1'), count('GET /users/u1/stats')]).toEqual([1, 2]);
+
+    sectionButton('routine').click();
+    await expect.element(page.getByText('Major scales')).toBeVisible();
+    api.emitChange(CurrentUserChanges.practice);
+    await vi.waitFor(() => expect(count('GET /routines/u1')).toBe(2));
+    expect(count('GET /users/u1')).toBe(1);
+  });
+
+  it.each(['en', 'es'])('(%s) shows its routine read only: no dial, actions or Add Exercise, and a card opens the exercise', async (locale) => {
+    S.load(locale);
+    SharedS.load(locale);
+    const { api } = serviceWith();
+    await openOwn(api);
+    await vi.waitFor(() => expect(headerTexts()[0]).toBe('Ann'));
+    sectionButton('routine').click();
+    await expect.element(page.getByText('Major scales')).toBeVisible();
+    expect(top().querySelector('[aria-label="Practice"], [aria-label="Archive"], [aria-label="Alarm"], .dial')).toBeNull();
+    expect(page.getByText(S.current.addExercise).query()).toBeNull();
+    await page.screenshot({ path: `${shots}/profile_own_routine_${locale}.png` });
+
+    await page.getByText('Major scales').click();
+    await expect.element(page.getByText('Details of Major scales')).toBeVisible();
+    expect(document.querySelector('.session-screen')).toBeNull();
   });
 });
 
@@ -242,13 +277,21 @@ describe("another member's profile", () => {
     expect(count(`DELETE ${followee}`)).toBe(1);
   });
 
-  it('keeps its button and counts when a follow fails', async () => {
-    serviceWith({ [`POST ${followee}`]: () => Promise.reject(new TypeError('Failed to fetch')) });
+  it.each<[string, Route]>([
+    ['the service cannot be reached', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['the service refuses it', () => ({ status: 404, body: { error: 'not_found' } })],
+    ['the service fails', () => ({ status: 500, body: { error: 'Internal Server Error' } })],
+  ])('keeps its button and counts, and announces nothing, when a follow fails because %s', async (_case, refusal) => {
+    const { api, count } = serviceWith({ [`POST ${followee}`]: refusal });
+    const announced: CurrentUserChanges[] = [];
+    api.onChange.listen((change) => announced.push(change));
     await openMember();
     await vi.waitFor(() => expect(followButton()).toBe('Follow'));
     await page.getByRole('button', { name: 'Follow', exact: true }).click();
+    await vi.waitFor(() => expect(count(`POST ${followee}`)).toBe(1));
     await vi.waitFor(() => expect(top().querySelector('.follow-button ion-spinner, .follow-button [role="progressbar"]')).toBeNull());
     expect([headerTexts()[2], followButton()]).toEqual(['7Followers', 'Follow']);
+    expect([count('GET /users/u2'), count(`GET ${followee}`), announced]).toEqual([1, 1, []]);
   });
 });
 
@@ -286,6 +329,23 @@ describe('a profile whose load fails', () => {
   });
 });
 
+describe('a member who no longer exists', () => {
+  it.each([['en', 'This profile could not be found', 'Back'], ['es', 'No se encontró este perfil', 'Volver']])(
+    '(%s) says so instead of a header or sections, and Back leaves the page',
+    async (locale, text, back) => {
+      S.load(locale);
+      SharedS.load(locale);
+      serviceWith({ 'GET /users/u2': () => ({ status: 404, body: { error: 'not_found' } }), 'GET /users/u2/stats': () => ({ status: 404, body: { error: 'not_found' } }) });
+      await openMember();
+      await expect.element(page.getByText(text)).toBeVisible();
+      expect(top().querySelector('.profile-header, .profile-sections, [role="alert"]')).toBeNull();
+      await page.screenshot({ path: `${shots}/profile_not_found_${locale}.png` });
+      await page.getByRole('button', { name: back, exact: true }).click();
+      await expect.element(page.getByText('open', { exact: true })).toBeVisible();
+    },
+  );
+});
+
 describe('a "profile" link', () => {
   let handled: Promise<void> = Promise.resolve();
 
@@ -313,11 +373,21 @@ describe('a "profile" link', () => {
     await expect.element(page.getByText('follow the link')).toBeVisible();
   });
 
+  it('to a member the service does not know opens the page that says so, and Close leaves it', async () => {
+    serviceWith({ 'GET /users/u9': () => ({ status: 404, body: { error: 'not_found' } }), 'GET /users/u9/stats': () => ({ status: 404, body: { error: 'not_found' } }) });
+    const screen = await openLink(['profile', 'u9']);
+    await screen.getByText('follow the link').click();
+    await expect.element(page.getByText('This profile could not be found')).toBeVisible();
+    await expect.element(page.getByText('User Profile')).toBeVisible();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect.element(page.getByText('follow the link')).toBeVisible();
+  });
+
   it.each([
     ['the current member’s own id', 'u1', 0],
-    ['a member the service does not know', 'u9', 1],
+    ['a member whose load fails', 'u8', 1],
   ])('opens nothing for %s', async (_case, id, asked) => {
-    const { count } = serviceWith();
+    const { count } = serviceWith({ 'GET /users/u8': () => ({ status: 500, body: { error: 'Internal Server Error' } }) });
     const screen = await openLink(['profile', id]);
     await screen.getByText('follow the link').click();
     await handled;

@@ -2,13 +2,16 @@ import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, I
 import { analytics, calendar, close, newspaper, personAdd, settingsSharp } from 'ionicons/icons';
 import { Suspense, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { CurrentUserChanges } from 'woodshed_common/api/current_user_changes.ts';
+import { NotFoundError } from 'woodshed_common/api/not_found_error.ts';
 import { currentLocale } from 'woodshed_common/generated/l10n_core.ts';
 import type { User } from 'woodshed_common/models/user.ts';
 import type { UserStats } from 'woodshed_common/models/user_stats.ts';
+import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
 import type { AppMessages } from '../../generated/intl/messages_en';
 import { useS } from '../../generated/l10n';
 import { WoodshedAPI } from '../../services/api';
 import shared from '../../theme/shared.module.css';
+import { Argb } from '../../utils/colors';
 import { useNavigator } from '../../utils/navigator';
 import { futureValue, useFuture, type Future } from '../../utils/use_future';
 import { MonthProgress } from '../../widgets/month_progress';
@@ -24,9 +27,7 @@ import {
   EditProfileScreen,
   ExerciseDetailsScreen,
   lazyPage,
-  RoutineWizard,
   ScreenLoading,
-  SessionScreen,
 } from '../lazy_screens';
 import { PeopleListPage } from './people_list_page';
 import styles from './profile.module.css';
@@ -43,9 +44,8 @@ export interface ProfileScreenProps {
 type Section = 'stats' | 'routine' | 'activity';
 
 async function _loadUser(api: WoodshedAPI, id: string | undefined): Promise<User> {
-  const user = id === undefined ? undefined : await api.getUserById(id);
-  if (user === undefined) throw new Error(`The service gave no member ${id}`);
-  return user;
+  if (id === undefined) throw new Error('A profile was opened without a member id');
+  return api.requireUserById(id);
 }
 
 async function _loadStats(api: WoodshedAPI, user: User): Promise<UserStats> {
@@ -107,15 +107,18 @@ export function ProfileScreen({ user, dialog = false }: ProfileScreenProps) {
   const navigator = useNavigator();
   const own = api.isCurrentUser(user);
   const [reloads, reload] = useReducer((count: number) => count + 1, 0);
+  // A saved session changes the statistics and the routine's progress, not the member's record.
+  const [practiceReloads, reloadPractice] = useReducer((count: number) => count + 1, 0);
   const [section, setSection] = useState<Section>('stats');
   const loaded = useFuture(() => _loadUser(api, user.id), [user.id, reloads]);
-  const stats = useFuture(() => _loadStats(api, user), [user.id, reloads]);
+  const stats = useFuture(() => _loadStats(api, user), [user.id, reloads, practiceReloads]);
   const following = useFuture(() => (own ? Promise.resolve(false) : api.isFollowing(user)), [user.id, reloads]);
 
   useEffect(() => {
     if (!own) return undefined;
     return api.onChange.listen((change) => {
       if (change === CurrentUserChanges.profile) reload();
+      else if (change === CurrentUserChanges.practice) reloadPractice();
     });
   }, [api, own]);
 
@@ -219,10 +222,8 @@ export function ProfileScreen({ user, dialog = false }: ProfileScreenProps) {
           <RoutineWidget
             user={own ? undefined : user}
             showActions={false}
-            rebuildCount={reloads}
-            onOpenSession={(assignment) => void navigator.pushDialog(lazyPage(<SessionScreen assignment={assignment} />))}
+            rebuildCount={reloads + practiceReloads}
             onOpenExercise={(exercise) => void navigator.push(lazyPage(<ExerciseDetailsScreen exercise={exercise} />))}
-            onOpenSearch={() => void navigator.push(lazyPage(<RoutineWizard />))}
           />
         );
       case 'activity':
@@ -232,6 +233,17 @@ export function ProfileScreen({ user, dialog = false }: ProfileScreenProps) {
           </Suspense>
         );
     }
+  }
+
+  const notFound = !own && loaded.state === 'failed' && loaded.error instanceof NotFoundError;
+
+  function _buildNotFound() {
+    return (
+      <div className={`profile-not-found ${styles.notFound}`}>
+        <div className={styles.notFoundText}>{s.memberNotFound}</div>
+        <CustomButton label={s.back} width={150} color={Argb.teal} onPressed={() => void navigator.pop()} />
+      </div>
+    );
   }
 
   return (
@@ -253,9 +265,15 @@ export function ProfileScreen({ user, dialog = false }: ProfileScreenProps) {
         </IonHeader>
       )}
       <IonContent className={`${shared.white} ${own ? styles.safeArea : ''}`}>
-        {_buildUserRow()}
-        {_buildSectionSwitch()}
-        <div className={`profile-section ${styles.section}`}>{_buildSection()}</div>
+        {notFound ? (
+          _buildNotFound()
+        ) : (
+          <>
+            {_buildUserRow()}
+            {_buildSectionSwitch()}
+            <div className={`profile-section ${styles.section}`}>{_buildSection()}</div>
+          </>
+        )}
       </IonContent>
     </IonPage>
   );

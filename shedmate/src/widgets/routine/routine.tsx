@@ -17,20 +17,31 @@ import { Last7Days } from './last_7_days';
 import styles from './routine.module.css';
 import { statusLine } from './status_line';
 
-export interface RoutineWidgetProps {
+interface RoutineViewProps {
   /** Whose routine; absent means the signed-in member. Fixed when the view opens. */
   user?: User;
-  /** Whether each card shows its archive and alarm buttons. */
-  showActions: boolean;
   /** Changes whenever the owner rebuilds the view; each change asks the service again. */
   rebuildCount?: number;
-  /** Opens the practice session of one of the signed-in member's assignments. */
-  onOpenSession: (assignment: Assignment) => void;
-  /** Opens the details of an exercise in another member's routine. */
+  /** Opens the details of an exercise of a read-only routine. */
   onOpenExercise: (exercise: Exercise) => void;
-  /** Opens the exercise search. */
-  onOpenSearch: () => void;
 }
+
+/**
+ * With its actions, the signed-in member's routine is the one they practise from: each card has its
+ * dial, archive and alarm buttons and opens a session, and Add Exercise is offered. Without them, or
+ * for another member, the routine is read only and a card opens its exercise's details.
+ */
+export type RoutineWidgetProps = RoutineViewProps &
+  (
+    | {
+        showActions: true;
+        /** Opens the practice session of one of the signed-in member's assignments. */
+        onOpenSession: (assignment: Assignment) => void;
+        /** Opens the exercise search. */
+        onOpenSearch: () => void;
+      }
+    | { showActions: false }
+  );
 
 const translucentRing = 0xa0c0c0c0;
 
@@ -49,7 +60,8 @@ const AlarmSheet = lazy(() => import('./alarm_sheet').then((module) => ({ defaul
  * A member's routine: the seven-day strip, then one card per assignment with today's progress and
  * the way into practice. Every rebuild asks the service again; nothing is kept between them.
  */
-export function RoutineWidget({ user, showActions, rebuildCount = 0, onOpenSession, onOpenExercise, onOpenSearch }: RoutineWidgetProps) {
+export function RoutineWidget(props: RoutineWidgetProps) {
+  const { user, rebuildCount = 0, onOpenExercise } = props;
   const api = WoodshedAPI.instance;
   const [presentToast] = useIonToast();
   const [viewUser] = useState(() => user ?? api.user());
@@ -59,7 +71,8 @@ export function RoutineWidget({ user, showActions, rebuildCount = 0, onOpenSessi
   const [alarmSheetMounted, setAlarmSheetMounted] = useState(false);
   const routine = useFuture(() => api.getRoutine(viewUser), [rebuildCount, ownRebuilds]);
   const stats = useFuture(() => api.routineStats(viewUser), [rebuildCount, ownRebuilds]);
-  const isSignedInUser = api.isCurrentUser(viewUser);
+  // The ways into practice; none on a read-only routine.
+  const practice = props.showActions && api.isCurrentUser(viewUser) ? { openSession: props.onOpenSession, openSearch: props.onOpenSearch } : undefined;
   const now = new Date();
 
   /** A change did not reach the service: say so, and show the routine as the service has it. */
@@ -79,7 +92,7 @@ export function RoutineWidget({ user, showActions, rebuildCount = 0, onOpenSessi
   }
 
   function _onTapAssignment(assignment: Assignment) {
-    if (isSignedInUser) onOpenSession(assignment);
+    if (practice) practice.openSession(assignment);
     else if (assignment.exercise) onOpenExercise(assignment.exercise);
   }
 
@@ -106,7 +119,7 @@ export function RoutineWidget({ user, showActions, rebuildCount = 0, onOpenSessi
     _afterChange(api.removeAlarm(assignment), { rebuildWhenSent: true });
   }
 
-  function _buildProgress(assignment: Assignment) {
+  function _buildProgress(assignment: Assignment, openSession: (assignment: Assignment) => void) {
     return (
       <div className={styles.progress}>
         <Dial
@@ -118,7 +131,7 @@ export function RoutineWidget({ user, showActions, rebuildCount = 0, onOpenSessi
           mode={DialMode.plain}
           label={S.current.minutesOfPlannedToday(Math.floor((assignment.todaySecondsPracticed?.inSeconds ?? 0) / 60), Math.floor(assignment.todayScheduledTime(now).inSeconds / 60))}
           builder={() => (
-            <IonButton fill="clear" aria-label="Practice" className={styles.play} onClick={() => onOpenSession(assignment)}>
+            <IonButton fill="clear" aria-label="Practice" className={styles.play} onClick={() => openSession(assignment)}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={play} />
             </IonButton>
           )}
@@ -146,13 +159,13 @@ export function RoutineWidget({ user, showActions, rebuildCount = 0, onOpenSessi
     return (
       <div key={assignment.id} className={`routine-card ${styles.card}`}>
         <div className={styles.cardRow}>
-          {isSignedInUser && _buildProgress(assignment)}
-          <div className={isSignedInUser ? styles.cardTextBesideDial : styles.cardText}>
+          {practice && _buildProgress(assignment, practice.openSession)}
+          <div className={practice ? styles.cardTextBesideDial : styles.cardText}>
             <AssignmentWidget assignment={assignment} onTap={() => _onTapAssignment(assignment)} />
             <div className={`routine-card-status ${status.isRemainingTime ? styles.remainingTime : styles.status}`}>{status.text}</div>
           </div>
         </div>
-        {showActions && _buildActions(assignment)}
+        {practice && _buildActions(assignment)}
       </div>
     );
   }
@@ -161,10 +174,10 @@ export function RoutineWidget({ user, showActions, rebuildCount = 0, onOpenSessi
     return (
       <div className={`routine-empty ${styles.empty}`}>
         <div className={styles.noExercises}>{S.current.thereAreNoExercises}</div>
-        {isSignedInUser && (
+        {practice && (
           <>
             <div className={styles.findMaterial}>You can find material in the explore section</div>
-            <CustomButton label="Explore" width={140} color={Argb.teal} onPressed={onOpenSearch} />
+            <CustomButton label="Explore" width={140} color={Argb.teal} onPressed={practice.openSearch} />
           </>
         )}
       </div>
@@ -193,7 +206,7 @@ export function RoutineWidget({ user, showActions, rebuildCount = 0, onOpenSessi
       <div className={`routine ${styles.routine}`}>
         {_buildStrip()}
         {assignments.map(_buildAssignment)}
-        {isSignedInUser && (
+        {practice && (
           <div className={styles.addExercise}>
             <CustomButton
               label={`  ${S.current.addExercise}`}
@@ -202,7 +215,7 @@ export function RoutineWidget({ user, showActions, rebuildCount = 0, onOpenSessi
               color={0xffe3ebed}
               textStyle={{ color: Colors.teal, fontSize: 16 }}
               icon={<IonIcon aria-hidden="true" icon={add} className={styles.addIcon} />}
-              onPressed={onOpenSearch}
+              onPressed={practice.openSearch}
             />
           </div>
         )}
@@ -220,7 +233,7 @@ export function RoutineWidget({ user, showActions, rebuildCount = 0, onOpenSessi
   return (
     <>
       {_buildBody()}
-      {showActions && alarmSheetMounted && (
+      {practice && alarmSheetMounted && (
         <Suspense fallback={null}>
           <AlarmSheet
             isOpen={alarmAssignment !== undefined}
