@@ -13,7 +13,7 @@ const ownToolkitModules = {
   importNames: [
     'IonCheckbox', 'IonDatetime', 'IonFooter', 'IonInfiniteScroll', 'IonInfiniteScrollContent', 'IonInput', 'IonItem', 'IonLabel',
     'IonList', 'IonRadio', 'IonRadioGroup', 'IonRange', 'IonRefresher', 'IonRefresherContent', 'IonSegment', 'IonSegmentButton',
-    'IonSelect', 'IonSelectOption', 'IonTextarea', 'useIonAlert',
+    'IonSelect', 'IonSelectOption', 'IonTextarea', 'useIonAlert', 'IonToggle', 'IonModal', 'IonToast', 'useIonToast', 'IonBackButton',
   ],
   message: 'Import it from shedmate/src/widgets/toolkit, so that its code loads with the screens that use it.',
   allowTypeImports: true,
@@ -49,7 +49,7 @@ export default tseslint.config(
   },
   {
     files: ['shedmate/src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'shedmate/src/widgets/toolkit/**'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [ownToolkitModules] }] },
   },
   {
