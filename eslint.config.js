@@ -19,6 +19,13 @@ const ownToolkitModules = {
   allowTypeImports: true,
 };
 
+/** Toolkit parts whose elements the build leaves out (shedmate/shell_chunks.ts): they would draw nothing. */
+const toolkitPartsLeftOut = {
+  name: '@ionic/react',
+  importNames: ['IonTabs', 'IonTabBar', 'IonTabButton', 'IonRouterOutlet'],
+  message: 'The app draws its own tab bar and navigates with IonNav; the build leaves these elements out (shedmate/shell_chunks.ts).',
+};
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '.data/**', '.cache/**', 'test-results/**', 'playwright-report/**', 'shedmate/android/**/build/**', 'shedmate/android/app/src/main/assets/**'] },
   ...tseslint.configs.recommended,
@@ -50,7 +57,7 @@ export default tseslint.config(
   {
     files: ['shedmate/src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', 'shedmate/src/widgets/toolkit/**'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [ownToolkitModules] }] },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [ownToolkitModules, toolkitPartsLeftOut] }] },
   },
   {
     files: ['shedmate/src/widgets/**'],

@@ -6,10 +6,13 @@ import type { Plugin } from 'vite';
 
 /**
  * Toolkit parts whose React wrappers live inside '@ionic/react', which the shell imports: their element
- * definitions are left out of it here, and the modules under src/widgets/toolkit define the elements
- * with the screens that use them.
+ * definitions are left out of it here. The modules under src/widgets/toolkit define the elements of the
+ * first list with the screens that use them; the app has no tabs or router outlet of the toolkit's
+ * (its shell draws its own tab bar), so those are never defined.
  */
-const elementsDefinedWithTheirScreens = ['ion-modal', 'ion-toast', 'ion-back-button'].map((tag) => `@ionic/core/components/${tag}.js`);
+const elementsDefinedWithTheirScreens = ['ion-modal', 'ion-toast', 'ion-back-button'];
+const elementsTheAppDoesNotUse = ['ion-tabs', 'ion-tab-bar', 'ion-tab-button', 'ion-router-outlet'];
+const elementsLeftOut = [...elementsDefinedWithTheirScreens, ...elementsTheAppDoesNotUse].map((tag) => `@ionic/core/components/${tag}.js`);
 const definedElsewhere = '\0shedmate-element-defined-with-its-screens';
 
 export function toolkitElementsWithTheirScreens(): Plugin {
@@ -19,7 +22,7 @@ export function toolkitElementsWithTheirScreens(): Plugin {
     enforce: 'pre',
     resolveId(source, importer) {
       const fromToolkitBindings = importer !== undefined && /@ionic[\\/]react[\\/]dist[\\/]/.test(importer);
-      return fromToolkitBindings && elementsDefinedWithTheirScreens.includes(source) ? definedElsewhere : null;
+      return fromToolkitBindings && elementsLeftOut.includes(source) ? definedElsewhere : null;
     },
     load(id) {
       return id === definedElsewhere ? 'export function defineCustomElement() {}' : null;
