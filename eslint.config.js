@@ -13,10 +13,17 @@ const ownToolkitModules = {
   importNames: [
     'IonCheckbox', 'IonDatetime', 'IonFooter', 'IonInfiniteScroll', 'IonInfiniteScrollContent', 'IonInput', 'IonItem', 'IonLabel',
     'IonList', 'IonRadio', 'IonRadioGroup', 'IonRange', 'IonRefresher', 'IonRefresherContent', 'IonSegment', 'IonSegmentButton',
-    'IonSelect', 'IonSelectOption', 'IonTextarea', 'useIonAlert',
+    'IonSelect', 'IonSelectOption', 'IonTextarea', 'useIonAlert', 'IonToggle', 'IonModal', 'IonToast', 'useIonToast', 'IonBackButton',
   ],
   message: 'Import it from shedmate/src/widgets/toolkit, so that its code loads with the screens that use it.',
   allowTypeImports: true,
+};
+
+/** Toolkit parts whose elements the build leaves out (shedmate/shell_chunks.ts): they would draw nothing. */
+const toolkitPartsLeftOut = {
+  name: '@ionic/react',
+  importNames: ['IonTabs', 'IonTabBar', 'IonTabButton', 'IonRouterOutlet'],
+  message: 'The app draws its own tab bar and navigates with IonNav; the build leaves these elements out (shedmate/shell_chunks.ts).',
 };
 
 export default tseslint.config(
@@ -49,8 +56,8 @@ export default tseslint.config(
   },
   {
     files: ['shedmate/src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [ownToolkitModules] }] },
+    ignores: ['**/*.test.{ts,tsx}', 'shedmate/src/widgets/toolkit/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [ownToolkitModules, toolkitPartsLeftOut] }] },
   },
   {
     files: ['shedmate/src/widgets/**'],

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { installableApp, servicePaths } from './installable_app.ts';
+import { iconsWithTheirScreens, toolkitElementsWithTheirScreens } from './shell_chunks.ts';
 
 const service = 'http://localhost:8080';
 const appIcon = new URL('./src/assets/images/icon.png', import.meta.url);
@@ -27,6 +28,8 @@ export default defineConfig({
     react(),
     appIconAtRoot(),
     installableApp(),
+    toolkitElementsWithTheirScreens(),
+    iconsWithTheirScreens(),
   ],
   build: {
     rolldownOptions: {

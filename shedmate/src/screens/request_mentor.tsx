@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonToast } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { WaitButton } from 'woodshed_common/widgets/buttons.tsx';
 import { S } from '../generated/l10n';
@@ -12,6 +12,8 @@ import styles from './request_mentor.module.css';
 import { mentorRequestObject } from './request_mentor/mentor_request_object';
 import { useIonAlert } from '../widgets/toolkit/use_ion_alert';
 import { IonFooter } from '../widgets/toolkit/ion_footer';
+import { IonBackButton } from '../widgets/toolkit/ion_back_button';
+import { useIonToast } from '../widgets/toolkit/use_ion_toast';
 
 /** Stops the send button's action without a request; the form shows why. */
 class UnansweredQuestions extends Error {}

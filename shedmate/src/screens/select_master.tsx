@@ -1,9 +1,10 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { MasterTables } from '../orm/master_tables';
 import { useNavigator } from '../utils/navigator';
 import styles from './select_master.module.css';
 import { IonItem } from '../widgets/toolkit/ion_item';
 import { IonList } from '../widgets/toolkit/ion_list';
+import { IonBackButton } from '../widgets/toolkit/ion_back_button';
 
 /** Picks one value of a master table; closes with its English form, or with nothing when the user goes back. */
 export function MasterEntityScreen({ table, title }: { table: string; title: string }) {

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner, IonToast } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack, arrowForward, book, flag, home, key, reader, speedometer } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { Assignment } from 'woodshed_common/models/assignment.ts';
@@ -37,6 +37,7 @@ import { IonSegment, IonSegmentButton } from '../widgets/toolkit/ion_segment';
 import { useIonAlert } from '../widgets/toolkit/use_ion_alert';
 import { IonFooter } from '../widgets/toolkit/ion_footer';
 import { IonLabel } from '../widgets/toolkit/ion_label';
+import { IonToast } from '../widgets/toolkit/ion_toast';
 
 type Panel = 'details' | 'objective' | 'key' | 'tempo' | 'pages' | 'notes';
 

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { flame, pencil, shareSocialOutline } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
 import { ExerciseType } from 'woodshed_common/models/exercise.ts';
@@ -21,6 +21,7 @@ import { RetryLine } from '../widgets/retry_line';
 import { NotesEditor } from './session_screen/notes_editor';
 import { summaryFigures } from './session_screen/summary_figures';
 import styles from './session_summary.module.css';
+import { IonBackButton } from '../widgets/toolkit/ion_back_button';
 
 export interface SessionSummaryProps {
   session: Session;

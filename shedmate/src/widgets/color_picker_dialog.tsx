@@ -1,4 +1,4 @@
-import { createAnimation, IonButton, IonModal, type AnimationBuilder } from '@ionic/react';
+import { createAnimation, IonButton, type AnimationBuilder } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { HexColorPicker } from 'react-colorful';
 import { argbToCss } from 'woodshed_common/widgets/argb.ts';
@@ -6,6 +6,7 @@ import { accentColors, argbToHex, customColors, hexToArgb, primaryColors, shades
 import styles from './color_picker_dialog.module.css';
 import { IonSegment, IonSegmentButton } from './toolkit/ion_segment';
 import { IonLabel } from './toolkit/ion_label';
+import { IonModal } from './toolkit/ion_modal';
 
 type PickerKind = 'primary' | 'accent' | 'custom' | 'wheel';
 

@@ -1,4 +1,4 @@
-import { IonIcon, IonToast } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { pause, play } from 'ionicons/icons';
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { Assignment } from 'woodshed_common/models/assignment.ts';
@@ -6,6 +6,7 @@ import { Duration } from 'woodshed_common/models/duration.ts';
 import { S } from '../generated/l10n';
 import { RoundRectDial } from './dial';
 import styles from './play_button.module.css';
+import { IonToast } from './toolkit/ion_toast';
 
 /** What the play button hands its controller when it opens. */
 export interface PlayButtonState {

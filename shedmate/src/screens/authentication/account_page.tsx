@@ -1,6 +1,7 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { ReactElement, ReactNode } from 'react';
 import shared from '../../theme/shared.module.css';
+import { IonBackButton } from '../../widgets/toolkit/ion_back_button';
 
 export interface AccountPageProps {
   /** An `IonTitle` beside the back button; none leaves the back button alone. */

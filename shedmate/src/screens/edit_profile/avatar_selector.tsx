@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { avatarToJson, type AvatarDescription } from 'woodshed_common/avatar/avatar_description.ts';
 import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
@@ -9,6 +9,7 @@ import { useNavigator } from '../../utils/navigator';
 import { AvatarEditor } from '../../widgets/avatar_editor';
 import styles from './avatar_selector.module.css';
 import { IonFooter } from '../../widgets/toolkit/ion_footer';
+import { IonBackButton } from '../../widgets/toolkit/ion_back_button';
 
 export interface AvatarSelectorProps {
   /** The description the editor starts from. */

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
 import { useS } from '../../generated/l10n';
 import { WoodshedAPI } from '../../services/api';
@@ -6,6 +6,7 @@ import { useNavigator } from '../../utils/navigator';
 import styles from './edit_profile_screen.module.css';
 import { PracticeExportButton } from './practice_export_button';
 import { UpdateProfileWidget } from './update_profile_widget';
+import { IonBackButton } from '../../widgets/toolkit/ion_back_button';
 
 /** The current member's Edit Profile page: the profile form, the export of the practice data, and signing out. */
 export function EditProfileScreen() {

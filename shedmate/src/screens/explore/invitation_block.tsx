@@ -1,4 +1,4 @@
-import { IonIcon, IonToast } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { shareSocial } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
@@ -8,6 +8,7 @@ import { futureValue, useFuture } from '../../utils/use_future';
 import { RetryLine } from '../../widgets/retry_line';
 import styles from './invitation_block.module.css';
 import { deviceSharePlatform, invitationMessage, shareInvitation } from './share_invitation';
+import { IonToast } from '../../widgets/toolkit/ion_toast';
 
 /**
  * The head of a find-people list: the invitations left and a button that creates one and offers it

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { analytics, calendar, close, newspaper, personAdd, settingsSharp } from 'ionicons/icons';
 import { Suspense, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { CurrentUserChanges } from 'woodshed_common/api/current_user_changes.ts';
@@ -33,6 +33,7 @@ import { PeopleListPage } from './people_list_page';
 import styles from './profile.module.css';
 import { IonLabel } from '../../widgets/toolkit/ion_label';
 import { IonSegment, IonSegmentButton } from '../../widgets/toolkit/ion_segment';
+import { IonBackButton } from '../../widgets/toolkit/ion_back_button';
 
 export interface ProfileScreenProps {
   /** Only its id is read: what the screen shows comes from the service. */

@@ -1,4 +1,4 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { alarmOutline, calendarOutline, speedometerOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import type { Goals } from 'woodshed_common/models/assignment.ts';
@@ -12,6 +12,7 @@ import { goalSliders, goalValues, roundHalfAwayFromZero, sliderStep, type GoalSl
 import styles from './goals_dialog.module.css';
 import { TintedPicture } from './tinted_picture';
 import { IonRange } from '../../widgets/toolkit/ion_range';
+import { IonModal } from '../../widgets/toolkit/ion_modal';
 
 export interface GoalsDialogProps {
   isOpen: boolean;

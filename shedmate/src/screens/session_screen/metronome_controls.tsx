@@ -32,6 +32,7 @@ export function MetronomeControls({ metronome, onOpenSettings }: { metronome: Me
         aria-label={`${S.current.metronomeSettings}, ${S.current.bpm(tempo)}`}
         onClick={onOpenSettings}
       >
+        {/* The space keeps "120 bpm" readable as the label says it; the flex row does not draw it. */}
         <span className={`metronome-tempo ${styles.tempoValue}`}>{tempo}</span>{' '}
         <span className={styles.tempoUnit}>bpm</span>
       </button>

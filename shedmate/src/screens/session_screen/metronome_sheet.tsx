@@ -1,4 +1,3 @@
-import { IonModal, IonToggle } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
 import { S } from '../../generated/l10n';
 import { DialogCloseRow } from './dialog_close_row';
@@ -10,6 +9,8 @@ import { maxRampBars, maxRampStep, type TempoRamp } from '../../metronome/tempo_
 import styles from './metronome_sheet.module.css';
 import { IonInput } from '../../widgets/toolkit/ion_input';
 import { IonRange } from '../../widgets/toolkit/ion_range';
+import { IonModal } from '../../widgets/toolkit/ion_modal';
+import { IonToggle } from '../../widgets/toolkit/ion_toggle';
 
 export interface MetronomeSheetProps {
   isOpen: boolean;

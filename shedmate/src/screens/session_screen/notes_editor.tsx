@@ -1,4 +1,4 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import { useRef } from 'react';
 import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
@@ -7,6 +7,7 @@ import { Argb } from '../../utils/colors';
 import { DialogCloseRow } from './dialog_close_row';
 import styles from './notes_editor.module.css';
 import { IonTextarea } from '../../widgets/toolkit/ion_textarea';
+import { IonModal } from '../../widgets/toolkit/ion_modal';
 
 /** The service keeps notes of at most this many characters. */
 export const notesMaxLength = 5000;

@@ -1,8 +1,9 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { format } from 'date-fns';
 import { useState } from 'react';
 import styles from './alarm_sheet.module.css';
 import { IonDatetime } from '../toolkit/ion_datetime';
+import { IonModal } from '../toolkit/ion_modal';
 
 export interface TimeOfDay {
   hour: number;

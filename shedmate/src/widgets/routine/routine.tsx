@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { add, bookmarkOutline, notifications, notificationsOutline, play } from 'ionicons/icons';
 import { lazy, Suspense, useReducer, useState } from 'react';
 import type { Assignment } from 'woodshed_common/models/assignment.ts';
@@ -16,6 +16,7 @@ import type { TimeOfDay } from './alarm_sheet';
 import { Last7Days } from './last_7_days';
 import styles from './routine.module.css';
 import { statusLine } from './status_line';
+import { useIonToast } from '../toolkit/use_ion_toast';
 
 interface RoutineViewProps {
   /** Whose routine; absent means the signed-in member. Fixed when the view opens. */
