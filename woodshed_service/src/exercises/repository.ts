@@ -84,24 +84,33 @@ export type RelatedBy =
   | { kind: 'publisher'; publisher: string }
   | { kind: 'instrument'; instrument: string | null; tags: string[] };
 
+function relatedList(db: Db, exerciseId: string, limit: number, related: (eb: ExerciseScope) => Expression<SqlBool>) {
+  return exerciseRows(db).where(listable).where('e.id', '<>', exerciseId).where(related).orderBy(popularFirst).limit(limit);
+}
+
+function sharesTag(eb: ExerciseScope, tags: string[]) {
+  return eb.exists(eb.selectFrom('exercise_tags as t').select('t.tag').whereRef('t.exercise_id', '=', 'e.id').where('t.tag', 'in', tags));
+}
+
+// One compiled query per criterion (and per number of tags).
+const relatedShapes = {
+  channel: queryShape((db, exerciseId: string, channelId: string, limit: number) =>
+    relatedList(db, exerciseId, limit, (eb) => eb('e.channel_id', '=', channelId))),
+  publisher: queryShape((db, exerciseId: string, publisher: string, limit: number) =>
+    relatedList(db, exerciseId, limit, (eb) => eb('e.publisher', '=', publisher))),
+  anyInstrument: queryShape((db, exerciseId: string, tags: string[], limit: number) =>
+    relatedList(db, exerciseId, limit, (eb) => sharesTag(eb, tags))),
+  instrument: queryShape((db, exerciseId: string, instrument: string, tags: string[], limit: number) =>
+    relatedList(db, exerciseId, limit, (eb) => eb.and([eb.or([eb('e.instrument', '=', instrument), eb('e.instrument', 'is', null)]), sharesTag(eb, tags)]))),
+};
+
 // Listable exercises related to `exerciseId` by one criterion, popular first.
 export async function relatedExerciseRows(db: Db, exerciseId: string, by: RelatedBy, limit: number): Promise<ExerciseRow[]> {
-  if (by.kind === 'instrument' && by.tags.length === 0) return [];
-  return exerciseRows(db)
-    .where(listable)
-    .where('e.id', '<>', exerciseId)
-    .where((eb): Expression<SqlBool> => {
-      if (by.kind === 'channel') return eb('e.channel_id', '=', by.channelId);
-      if (by.kind === 'publisher') return eb('e.publisher', '=', by.publisher);
-      const sharesTag = eb.exists(
-        eb.selectFrom('exercise_tags as t').select('t.tag').whereRef('t.exercise_id', '=', 'e.id').where('t.tag', 'in', by.tags),
-      );
-      if (by.instrument === null) return sharesTag;
-      return eb.and([eb.or([eb('e.instrument', '=', by.instrument), eb('e.instrument', 'is', null)]), sharesTag]);
-    })
-    .orderBy(popularFirst)
-    .limit(limit)
-    .execute();
+  if (by.kind === 'channel') return relatedShapes.channel.rows(db, exerciseId, by.channelId, limit);
+  if (by.kind === 'publisher') return relatedShapes.publisher.rows(db, exerciseId, by.publisher, limit);
+  if (by.tags.length === 0) return [];
+  if (by.instrument === null) return relatedShapes.anyInstrument.rows(db, exerciseId, by.tags, limit);
+  return relatedShapes.instrument.rows(db, exerciseId, by.instrument, by.tags, limit);
 }
 
 export async function insertLinkClick(db: Db, row: LinkClicksTable): Promise<void> {
