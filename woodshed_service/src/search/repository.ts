@@ -1,8 +1,8 @@
 import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
-import type { DialectName } from '../db/dialect.ts';
+import { dialectOf, type DialectName } from '../db/dialect.ts';
 import { queryShape } from '../db/query_shape.ts';
 import type { Db } from '../db/schema.ts';
-import { exerciseRows, listable, pictured, popularFirst, type ExerciseRow, type ExerciseScope } from '../exercises/repository.ts';
+import { exerciseRows, exerciseRowsOf, listable, pictured, popularFirst, type ExerciseRow, type ExerciseScope } from '../exercises/repository.ts';
 import {
   indexedMatchesUpTo, indexedNeedles, indexedTextMatch, likePatterns, plainTextMatch, prefixBounds, startsWithBounds, startsWithText,
   type IndexedNeedles,
@@ -58,25 +58,28 @@ function passesFilters(filters: CatalogueFilters) {
 
 // The first `limit` exercises passing the filters, popular first, as (id, channel, popularity).
 // With an instrument, the exercises for it and those for every instrument are two walks of the
-// instrument index, each cut at `limit`, merged as they are read: one walk over both would read
-// every instrument's exercises.
-function popularPassing(db: Db, filters: CatalogueFilters, limit: number, withChannel: boolean) {
+// instrument index merged as they are read: one walk over both would read every instrument's
+// exercises. SQLite merges the walks lazily only when they are plain members of the union (a
+// member cut by its own limit is read whole and sorted); PostgreSQL reads each cut walk lazily.
+function popularPassing(db: Db, dialect: DialectName, filters: CatalogueFilters, limit: number, withChannel: boolean) {
   const walk = (instrument?: (eb: ExerciseScope) => Expression<SqlBool>) => db
     .selectFrom('exercises as e')
     .select(['e.id', 'e.channel_id', 'e.people_practicing', 'e.sessions_count', 'e.created_at'])
     .where(listable)
     .$if(instrument !== undefined, (query) => query.where(instrument!))
     .$if(filters.tag !== undefined, (query) => query.where((eb) => hasTag(eb, filters.tag!)))
-    .$if(withChannel, (query) => query.where('e.channel_id', 'is not', null))
-    .orderBy(popularFirst)
-    .limit(limit);
+    .$if(withChannel, (query) => query.where('e.channel_id', 'is not', null));
   const { instrument } = filters;
-  if (instrument === undefined) return walk().as('p');
+  if (instrument === undefined) return walk().orderBy(popularFirst).limit(limit).as('p');
+  const given = walk((eb) => eb('e.instrument', '=', instrument));
+  const every = walk((eb) => eb('e.instrument', 'is', null));
+  // Plain column names: the order of a union names its result columns.
+  const merged = sql`people_practicing desc, sessions_count desc, created_at desc, id`;
+  if (dialect === 'sqlite') return given.unionAll(every).orderBy(merged).limit(limit).as('p');
   return db
-    .selectFrom(walk((eb) => eb('e.instrument', '=', instrument)).as('given')).selectAll()
-    .unionAll(db.selectFrom(walk((eb) => eb('e.instrument', 'is', null)).as('every')).selectAll())
-    // Plain column names: the order of a union names its result columns.
-    .orderBy(sql`people_practicing desc, sessions_count desc, created_at desc, id`)
+    .selectFrom(given.orderBy(popularFirst).limit(limit).as('given')).selectAll()
+    .unionAll(db.selectFrom(every.orderBy(popularFirst).limit(limit).as('every')).selectAll())
+    .orderBy(merged)
     .limit(limit)
     .as('p');
 }
@@ -178,17 +181,17 @@ export async function scannedOtherMatches(
 }
 
 const popularShape = queryShape((db, filters: CatalogueFilters, limit: number) =>
-  exerciseRows(db).innerJoin(popularPassing(db, filters, limit, false), 'p.id', 'e.id').orderBy(popularFirstOfP).limit(limit));
+  exerciseRows(db).innerJoin(popularPassing(db, dialectOf(db), filters, limit, false), 'p.id', 'e.id').orderBy(popularFirstOfP).limit(limit));
 
 export async function popularExercises(db: Db, filters: ExerciseFilters, limit: number): Promise<ExerciseRow[]> {
-  return popularShape.rows(db, catalogueFilters(filters), limit);
+  return exerciseRowsOf(await popularShape.rows(db, catalogueFilters(filters), limit));
 }
 
 const rowsByIdsShape = queryShape((db, ids: string[]) => exerciseRows(db).where('e.id', 'in', ids));
 
 export async function exerciseRowsByIds(db: Db, ids: string[]): Promise<ExerciseRow[]> {
   if (ids.length === 0) return [];
-  const rows = await rowsByIdsShape.rows(db, ids);
+  const rows = exerciseRowsOf(await rowsByIdsShape.rows(db, ids));
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
@@ -217,7 +220,7 @@ export async function channelsByName(db: Db, dialect: DialectName, filters: Exer
 }
 
 const busiestChannelsShape = queryShape((db, filters: CatalogueFilters, limit: number) => db
-  .selectFrom(db.selectFrom(popularPassing(db, filters, EXERCISES_WEIGHED, true)).select('p.channel_id').orderBy(popularFirstOfP)
+  .selectFrom(db.selectFrom(popularPassing(db, dialectOf(db), filters, EXERCISES_WEIGHED, true)).select('p.channel_id').orderBy(popularFirstOfP)
     .limit(EXERCISES_WEIGHED).as('w'))
   .innerJoin('channels as c', 'c.id', 'w.channel_id')
   .select(['c.id', 'c.name', 'c.pic_url'])
@@ -234,7 +237,7 @@ const channelExercisesShape = queryShape((db, channelId: string, filters: Catalo
   exerciseRows(db).where('e.channel_id', '=', channelId).where(passesFilters(filters)).orderBy(popularFirst).limit(limit));
 
 export async function channelExercises(db: Db, channelId: string, filters: ExerciseFilters, limit: number): Promise<ExerciseRow[]> {
-  return channelExercisesShape.rows(db, channelId, catalogueFilters(filters), limit);
+  return exerciseRowsOf(await channelExercisesShape.rows(db, channelId, catalogueFilters(filters), limit));
 }
 
 export interface RoutineOwnerRow {
@@ -306,5 +309,5 @@ const routineExercisesShape = queryShape((db, userId: string, limit: number) => 
   .limit(limit));
 
 export async function routineExercises(db: Db, userId: string, limit: number): Promise<ExerciseRow[]> {
-  return routineExercisesShape.rows(db, userId, limit);
+  return exerciseRowsOf(await routineExercisesShape.rows(db, userId, limit));
 }
