@@ -2,11 +2,7 @@ import type { ExerciseDocument } from 'woodshed_common/wire/exercise.ts';
 import { exerciseDocument } from './exercise_document.ts';
 import type { ExerciseRow } from './repository.ts';
 
-export function exerciseTags(row: ExerciseRow): string[] {
-  return JSON.parse(row.tags_json) as string[];
-}
-
 // Exercise documents of the given rows, in their order.
 export function exerciseDocuments(rows: ExerciseRow[], origin: string): ExerciseDocument[] {
-  return rows.map((row) => exerciseDocument(row, exerciseTags(row), origin));
+  return rows.map((row) => exerciseDocument(row, row.tags, origin));
 }

@@ -1,5 +1,4 @@
 import type { Db } from '../db/schema.ts';
-import { exerciseTags } from './documents.ts';
 import { relatedExerciseRows, type ExerciseRow } from './repository.ts';
 
 export const RELATED_LIMIT = 12;
@@ -15,5 +14,5 @@ export async function relatedRows(db: Db, exercise: ExerciseRow): Promise<Exerci
     const samePublisher = await relatedExerciseRows(db, exercise.id, { kind: 'publisher', publisher: exercise.publisher }, RELATED_LIMIT);
     if (samePublisher.length > 0) return samePublisher;
   }
-  return relatedExerciseRows(db, exercise.id, { kind: 'instrument', instrument: exercise.instrument, tags: exerciseTags(exercise) }, RELATED_LIMIT);
+  return relatedExerciseRows(db, exercise.id, { kind: 'instrument', instrument: exercise.instrument, tags: exercise.tags }, RELATED_LIMIT);
 }

@@ -6,7 +6,7 @@ import type { AppDeps } from '../app_deps.ts';
 import { notFound } from '../http/errors.ts';
 import { errors } from '../http/schemas.ts';
 import { newId } from '../db/new_id.ts';
-import { exerciseDocuments, exerciseTags } from './documents.ts';
+import { exerciseDocuments } from './documents.ts';
 import { exerciseDocument, publicOrigin } from './exercise_document.ts';
 import { relatedRows } from './related.ts';
 import { findReadableExerciseRow, insertLinkClick, type ExerciseRow } from './repository.ts';
@@ -25,7 +25,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
   }, async (request) => {
     const { id } = request.params as { id: string };
     const exercise = await readableExercise(id, request.uid);
-    return exerciseDocument(exercise, exerciseTags(exercise), publicOrigin(request, deps.settings));
+    return exerciseDocument(exercise, exercise.tags, publicOrigin(request, deps.settings));
   });
 
   app.get('/exercises/:id/related', {

@@ -114,11 +114,18 @@ describe('feed entries', () => {
 describe('feed paging', () => {
   // 45 entries of a followee among 500 of a stranger, newer or older than all of them: pages come
   // from the walk down the newest activities and from the per-member ranges, and must agree.
-  it.each([
+  // The walk is tried only for a member who follows many people: quiet followees make them many.
+  it.each<[string, number, number?]>([
     ['the stranger practised earlier', -1],
     ['the stranger practised since, and the followee long ago', 1],
-  ])('pages through every entry once, newest first, ties by id (%s)', async (_case, strangerSide) => {
+    ['the stranger practised earlier, among many quiet followees', -1, 25],
+    ['the stranger practised since, among many quiet followees', 1, 25],
+  ])('pages through every entry once, newest first, ties by id (%s)', async (_case, strangerSide, quietFollowees = 0) => {
     const t = await setUp();
+    for (let i = 0; i < quietFollowees; i++) {
+      await createMember(t, `quiet-${i}`);
+      await follow(t, 'ana', `quiet-${i}`);
+    }
     const now = t.clock.now().getTime();
     const followeeStart = strangerSide > 0 ? now - 400 * 86_400_000 : now - 3_600_000;
     const followee = Array.from({ length: 45 }, (_, i) => ({

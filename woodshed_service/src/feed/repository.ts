@@ -15,6 +15,9 @@ const WALK_ROWS_PER_ENTRY = 10;
 const FIRST_WINDOW_DAYS = 7;
 const WINDOW_GROWTH = 8;
 const LAST_BOUNDED_WINDOW_DAYS = FIRST_WINDOW_DAYS * WINDOW_GROWTH ** 3;
+// A member following fewer people than this is answered by the per-member reads at once: the
+// walk would mostly read strangers' activities before giving up.
+const FEW_FOLLOWEES = 20;
 const DAY_MS = 86_400_000;
 
 // The columns of a FeedRow, in its order.
@@ -108,20 +111,32 @@ function newestSince(rows: ReturnType<typeof feedRows>, readerId: string, now: s
 }
 
 // One range of the (actor_id, created_at, id) index per followee.
-const followeesSince = queryShape((db, memberId: string, now: string, since: string, count: number) =>
-  newestSince(
+function followeesSince(db: Db, memberId: string, now: string, since: string, count: number) {
+  return newestSince(
     feedRows(db).where('a.actor_id', 'in', (eb) => eb.selectFrom('follows as f').select('f.followee_id').where('f.follower_id', '=', memberId)),
     memberId, now, since, count,
-  ),
-);
+  );
+}
 
-const ownSince = queryShape((db, memberId: string, now: string, since: string, count: number) =>
-  newestSince(feedRows(db).where('a.actor_id', '=', memberId), memberId, now, since, count),
-);
+function ownSince(db: Db, memberId: string, now: string, since: string, count: number) {
+  return newestSince(feedRows(db).where('a.actor_id', '=', memberId), memberId, now, since, count);
+}
 
 // Over (type, audience_id, created_at).
-const notificationsSince = queryShape((db, memberId: string, now: string, since: string, count: number) =>
-  newestSince(feedRows(db).where((eb) => addressedTo(eb, memberId)), memberId, now, since, count),
+function notificationsSince(db: Db, memberId: string, now: string, since: string, count: number) {
+  return newestSince(feedRows(db).where((eb) => addressedTo(eb, memberId)), memberId, now, since, count);
+}
+
+// The three ranges of one window in one query, each cut at `count`.
+const windowSince = queryShape((db, memberId: string, now: string, since: string, count: number) =>
+  db.selectFrom(followeesSince(db, memberId, now, since, count).as('f')).select('f.entry')
+    .unionAll(db.selectFrom(ownSince(db, memberId, now, since, count).as('o')).select('o.entry'))
+    .unionAll(db.selectFrom(notificationsSince(db, memberId, now, since, count).as('n')).select('n.entry')),
+);
+
+const followsFewerThan = queryShape((db, memberId: string, many: number) =>
+  db.selectFrom((eb) => eb.selectFrom('follows').select('followee_id').where('follower_id', '=', memberId).limit(many).as('f'))
+    .select((eb) => eb.fn.countAll<number>().as('n')),
 );
 
 const newestFirst = (x: FeedRow, y: FeedRow) =>
@@ -134,8 +149,7 @@ async function mergedPage(db: Db, memberId: string, now: Date, offset: number): 
   const nowText = now.toISOString();
   for (let days = FIRST_WINDOW_DAYS; ; days *= WINDOW_GROWTH) {
     const since = days > LAST_BOUNDED_WINDOW_DAYS ? '' : new Date(now.getTime() - days * DAY_MS).toISOString();
-    const rows: FeedRow[] = [];
-    for (const query of [followeesSince, ownSince, notificationsSince]) rows.push(...feedRowsOf(await query.rows(db, memberId, nowText, since, wanted)));
+    const rows = feedRowsOf(await windowSince.rows(db, memberId, nowText, since, wanted));
     // Anything outside the window is older than everything in it.
     if (rows.length >= wanted || since === '') return rows.sort(newestFirst).slice(offset, wanted);
   }
@@ -145,6 +159,8 @@ async function mergedPage(db: Db, memberId: string, now: Date, offset: number): 
 // notifications addressed to them or to everyone, newest first by (created_at, id).
 export async function homeFeedPage(db: Db, memberId: string, page: number, now: Date): Promise<FeedRow[]> {
   const offset = (page - 1) * FEED_PAGE_SIZE;
+  const followees = Number((await followsFewerThan.first(db, memberId, FEW_FOLLOWEES))?.n ?? 0);
+  if (followees < FEW_FOLLOWEES) return mergedPage(db, memberId, now, offset);
   const walked = feedRowsOf(await walkedPage.rows(db, memberId, now.toISOString(), WALK_ROWS_PER_ENTRY * (offset + FEED_PAGE_SIZE), offset));
   if (walked.length === FEED_PAGE_SIZE) return walked;
   return mergedPage(db, memberId, now, offset);

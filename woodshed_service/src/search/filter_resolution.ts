@@ -13,17 +13,18 @@ export interface InstrumentNames {
 // undefined: no filter; null: a value that names nothing, so nothing matches.
 export type Resolved = string | undefined | null;
 
-export function resolveTag(tag: string, tags: string[]): Resolved {
+// The lists are read only when a filter is given: most searches have none.
+export async function resolveTag(tag: string, tags: () => Promise<string[]>): Promise<Resolved> {
   if (tag.trim() === '') return undefined;
   const wanted = tag.trim().toLowerCase();
-  return tags.find((candidate) => candidate.toLowerCase() === wanted) ?? null;
+  return (await tags()).find((candidate) => candidate.toLowerCase() === wanted) ?? null;
 }
 
 // The app sends the instrument's display name in the member's language, so keys and labels
 // of both languages are accepted, case- and accent-blind.
-export function resolveInstrument(instrument: string, instruments: InstrumentNames[]): Resolved {
+export async function resolveInstrument(instrument: string, instruments: () => Promise<InstrumentNames[]>): Promise<Resolved> {
   const wanted = normalizeText(instrument);
   if (MEANS_ALL.has(wanted)) return undefined;
-  const found = instruments.find((entry) => [entry.key, ...entry.labels].some((name) => normalizeText(name) === wanted));
+  const found = (await instruments()).find((entry) => [entry.key, ...entry.labels].some((name) => normalizeText(name) === wanted));
   return found ? found.key : null;
 }

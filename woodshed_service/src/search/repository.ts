@@ -1,14 +1,36 @@
 import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
-import type { DialectName } from '../db/dialect.ts';
+import { dialectOf, type DialectName } from '../db/dialect.ts';
+import { queryShape } from '../db/query_shape.ts';
 import type { Db } from '../db/schema.ts';
-import { exerciseRows, listable, pictured, popularFirst, type ExerciseRow, type ExerciseScope } from '../exercises/repository.ts';
-import { indexedMatchesUpTo, indexedTextMatch, plainTextMatch, startsWithText } from './text_query.ts';
+import { exerciseRows, exerciseRowsOf, listable, pictured, popularFirst, type ExerciseRow, type ExerciseScope } from '../exercises/repository.ts';
+import {
+  indexedMatchesUpTo, indexedNeedles, indexedTextMatch, likePatterns, plainTextMatch, prefixBounds, startsWithBounds, startsWithText,
+  type IndexedNeedles,
+} from './text_query.ts';
 
 // What the search asks of an exercise; tag and instrument are already resolved to catalogue keys.
 export interface ExerciseFilters {
   tag?: string;
   instrument?: string;
   words: string[];
+}
+
+// The tag and instrument filters alone, as query values: only the keys given are part of a query's form.
+type CatalogueFilters = Pick<ExerciseFilters, 'tag' | 'instrument'>;
+
+function catalogueFilters(filters: ExerciseFilters): CatalogueFilters {
+  return { ...(filters.tag !== undefined ? { tag: filters.tag } : {}), ...(filters.instrument !== undefined ? { instrument: filters.instrument } : {}) };
+}
+
+// What a ranked text query binds: the words as LIKE patterns, the name prefix bounds and the text index's needles.
+interface TextValues {
+  likes: string[];
+  prefix: string[];
+  needles: IndexedNeedles;
+}
+
+function textValues(dialect: DialectName, words: string[]): TextValues {
+  return { likes: likePatterns(words), prefix: prefixBounds(dialect, words.join(' ')), needles: indexedNeedles(dialect, words) };
 }
 
 // Bounds that keep a channel choice from growing with the catalogue.
@@ -23,7 +45,7 @@ function hasTag(eb: ExerciseScope, tag: string): Expression<SqlBool> {
 }
 
 // Tag and instrument filters of a listable exercise; an exercise without instrument suits every instrument.
-function passesFilters(filters: ExerciseFilters) {
+function passesFilters(filters: CatalogueFilters) {
   return (eb: ExerciseScope): Expression<SqlBool> => {
     const conditions: Expression<SqlBool>[] = [listable(eb)];
     if (filters.instrument !== undefined) {
@@ -36,25 +58,28 @@ function passesFilters(filters: ExerciseFilters) {
 
 // The first `limit` exercises passing the filters, popular first, as (id, channel, popularity).
 // With an instrument, the exercises for it and those for every instrument are two walks of the
-// instrument index, each cut at `limit`, merged as they are read: one walk over both would read
-// every instrument's exercises.
-function popularPassing(db: Db, filters: ExerciseFilters, limit: number, withChannel: boolean) {
+// instrument index merged as they are read: one walk over both would read every instrument's
+// exercises. SQLite merges the walks lazily only when they are plain members of the union (a
+// member cut by its own limit is read whole and sorted); PostgreSQL reads each cut walk lazily.
+function popularPassing(db: Db, dialect: DialectName, filters: CatalogueFilters, limit: number, withChannel: boolean) {
   const walk = (instrument?: (eb: ExerciseScope) => Expression<SqlBool>) => db
     .selectFrom('exercises as e')
     .select(['e.id', 'e.channel_id', 'e.people_practicing', 'e.sessions_count', 'e.created_at'])
     .where(listable)
     .$if(instrument !== undefined, (query) => query.where(instrument!))
     .$if(filters.tag !== undefined, (query) => query.where((eb) => hasTag(eb, filters.tag!)))
-    .$if(withChannel, (query) => query.where('e.channel_id', 'is not', null))
-    .orderBy(popularFirst)
-    .limit(limit);
+    .$if(withChannel, (query) => query.where('e.channel_id', 'is not', null));
   const { instrument } = filters;
-  if (instrument === undefined) return walk().as('p');
+  if (instrument === undefined) return walk().orderBy(popularFirst).limit(limit).as('p');
+  const given = walk((eb) => eb('e.instrument', '=', instrument));
+  const every = walk((eb) => eb('e.instrument', 'is', null));
+  // Plain column names: the order of a union names its result columns.
+  const merged = sql`people_practicing desc, sessions_count desc, created_at desc, id`;
+  if (dialect === 'sqlite') return given.unionAll(every).orderBy(merged).limit(limit).as('p');
   return db
-    .selectFrom(walk((eb) => eb('e.instrument', '=', instrument)).as('given')).selectAll()
-    .unionAll(db.selectFrom(walk((eb) => eb('e.instrument', 'is', null)).as('every')).selectAll())
-    // Plain column names: the order of a union names its result columns.
-    .orderBy(sql`people_practicing desc, sessions_count desc, created_at desc, id`)
+    .selectFrom(given.orderBy(popularFirst).limit(limit).as('given')).selectAll()
+    .unionAll(db.selectFrom(every.orderBy(popularFirst).limit(limit).as('every')).selectAll())
+    .orderBy(merged)
     .limit(limit)
     .as('p');
 }
@@ -67,27 +92,30 @@ export interface RankedMatch {
 
 // The rank tier of a text match: 0 the name starts with the text, 1 the name holds every word,
 // 2 the channel or the publisher does, 3 the rest.
-function textRank(dialect: DialectName, words: string[]): RawBuilder<number> {
+function textRank(likes: string[], prefix: string[]): RawBuilder<number> {
   return sql<number>`case
-    when ${startsWithText(dialect, sql.ref('e.name_text'), words.join(' '))} then 0
-    when ${plainTextMatch('e.name_text', words)} then 1
-    when ${plainTextMatch('c.search_text', words)} or ${plainTextMatch('e.publisher_text', words)} then 2
+    when ${startsWithBounds(sql.ref('e.name_text'), prefix)} then 0
+    when ${plainTextMatch('e.name_text', likes)} then 1
+    when ${plainTextMatch('c.search_text', likes)} or ${plainTextMatch('e.publisher_text', likes)} then 2
     else 3 end`;
 }
 
-function filtered(db: Db, filters: ExerciseFilters) {
+function filtered(db: Db, filters: CatalogueFilters) {
   return db.selectFrom('exercises as e').leftJoin('channels as c', 'c.id', 'e.channel_id').where(passesFilters(filters));
 }
 
+const rankedIndexedShape = queryShape((db, filters: CatalogueFilters, fts: string[], checked: string[], likes: string[], prefix: string[], limit: number) =>
+  filtered(db, filters)
+    .select('e.id')
+    .where(indexedTextMatch(EXERCISE_TEXT, { fts, checked }))
+    .orderBy(textRank(likes, prefix))
+    .orderBy(popularFirst)
+    .limit(limit));
+
 // Every exercise holding every word, found through the text index, ranked and cut in one query.
 export async function rankedIndexedMatches(db: Db, dialect: DialectName, filters: ExerciseFilters, limit: number): Promise<RankedMatch[]> {
-  return filtered(db, filters)
-    .select('e.id')
-    .where(indexedTextMatch(dialect, EXERCISE_TEXT, filters.words))
-    .orderBy(textRank(dialect, filters.words))
-    .orderBy(popularFirst)
-    .limit(limit)
-    .execute();
+  const { likes, prefix, needles } = textValues(dialect, filters.words);
+  return rankedIndexedShape.rows(db, catalogueFilters(filters), needles.fts, needles.checked, likes, prefix, limit);
 }
 
 // Whether at least `many` exercises may hold every word, counted in the text index without reading the exercises.
@@ -105,53 +133,65 @@ export async function hasManyNameStarts(db: Db, dialect: DialectName, text: stri
 
 // Exercises whose name starts with the text, popular first: through the name index and sorted when
 // they are few; along the popularity index when they are many, so that the first page fills at once.
+// A unary plus keeps SQLite from the name index; PostgreSQL weighs both indexes by itself.
+const nameStartShapes = [sql.ref('e.name_text'), sql`+e.name_text`].map((name) =>
+  queryShape((db, filters: CatalogueFilters, prefix: string[], limit: number) =>
+    filtered(db, filters).select('e.id').where(startsWithBounds(name, prefix)).orderBy(popularFirst).limit(limit)));
+
 export async function nameStartMatches(
   db: Db, dialect: DialectName, filters: ExerciseFilters, many: boolean, limit: number,
 ): Promise<RankedMatch[]> {
-  // A unary plus keeps SQLite from the name index; PostgreSQL weighs both indexes by itself.
-  const name = many && dialect === 'sqlite' ? sql`+e.name_text` : sql.ref('e.name_text');
-  return filtered(db, filters)
-    .select('e.id')
-    .where(startsWithText(dialect, name, filters.words.join(' ')))
-    .orderBy(popularFirst)
-    .limit(limit)
-    .execute();
+  const shape = nameStartShapes[many && dialect === 'sqlite' ? 1 : 0]!;
+  return shape.rows(db, catalogueFilters(filters), prefixBounds(dialect, filters.words.join(' ')), limit);
 }
 
 // The first `scanned` exercises holding every word, popular first, read lazily along the popularity
 // index, with their rank tier: a common text is ranked within these.
-function scannedMatches(db: Db, dialect: DialectName, filters: ExerciseFilters, scanned: number) {
+function scannedMatches(db: Db, filters: CatalogueFilters, likes: string[], prefix: string[], scanned: number) {
   return filtered(db, filters)
-    .select(['e.id', 'e.people_practicing', 'e.sessions_count', 'e.created_at', textRank(dialect, filters.words).as('tier')])
-    .where(plainTextMatch('e.search_text', filters.words))
+    .select(['e.id', 'e.people_practicing', 'e.sessions_count', 'e.created_at', textRank(likes, prefix).as('tier')])
+    .where(plainTextMatch('e.search_text', likes))
     .orderBy(popularFirst)
     .limit(scanned)
     .as('m');
 }
+
+const scannedNameShape = queryShape((db, filters: CatalogueFilters, likes: string[], prefix: string[], scanned: number, limit: number) =>
+  db.selectFrom(scannedMatches(db, filters, likes, prefix, scanned)).select('m.id').where('m.tier', '=', 1).limit(limit));
+
+const scannedOtherShape = queryShape((db, filters: CatalogueFilters, likes: string[], prefix: string[], scanned: number, limit: number) =>
+  db.selectFrom(scannedMatches(db, filters, likes, prefix, scanned)).select('m.id').where('m.tier', '>=', 2)
+    .orderBy('m.tier').orderBy(sql`m.people_practicing desc, m.sessions_count desc, m.created_at desc, m.id`).limit(limit));
 
 // Of those, the ones whose name holds every word without starting with the text, popular first.
 // The scan stops as soon as the page is full.
 export async function scannedNameMatches(
   db: Db, dialect: DialectName, filters: ExerciseFilters, scanned: number, limit: number,
 ): Promise<RankedMatch[]> {
-  return db.selectFrom(scannedMatches(db, dialect, filters, scanned)).select('m.id').where('m.tier', '=', 1).limit(limit).execute();
+  const { likes, prefix } = textValues(dialect, filters.words);
+  return scannedNameShape.rows(db, catalogueFilters(filters), likes, prefix, scanned, limit);
 }
 
 // Of those, the ones ranked by channel, publisher or the rest of the text, in rank order.
 export async function scannedOtherMatches(
   db: Db, dialect: DialectName, filters: ExerciseFilters, scanned: number, limit: number,
 ): Promise<RankedMatch[]> {
-  return db.selectFrom(scannedMatches(db, dialect, filters, scanned)).select('m.id').where('m.tier', '>=', 2)
-    .orderBy('m.tier').orderBy(sql`m.people_practicing desc, m.sessions_count desc, m.created_at desc, m.id`).limit(limit).execute();
+  const { likes, prefix } = textValues(dialect, filters.words);
+  return scannedOtherShape.rows(db, catalogueFilters(filters), likes, prefix, scanned, limit);
 }
 
+const popularShape = queryShape((db, filters: CatalogueFilters, limit: number) =>
+  exerciseRows(db).innerJoin(popularPassing(db, dialectOf(db), filters, limit, false), 'p.id', 'e.id').orderBy(popularFirstOfP).limit(limit));
+
 export async function popularExercises(db: Db, filters: ExerciseFilters, limit: number): Promise<ExerciseRow[]> {
-  return exerciseRows(db).innerJoin(popularPassing(db, filters, limit, false), 'p.id', 'e.id').orderBy(popularFirstOfP).limit(limit).execute();
+  return exerciseRowsOf(await popularShape.rows(db, catalogueFilters(filters), limit));
 }
+
+const rowsByIdsShape = queryShape((db, ids: string[]) => exerciseRows(db).where('e.id', 'in', ids));
 
 export async function exerciseRowsByIds(db: Db, ids: string[]): Promise<ExerciseRow[]> {
   if (ids.length === 0) return [];
-  const rows = await exerciseRows(db).where('e.id', 'in', ids).execute();
+  const rows = exerciseRowsOf(await rowsByIdsShape.rows(db, ids));
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
@@ -164,39 +204,40 @@ export interface ChannelRow {
 
 // Channels whose name holds the words, with at least one exercise passing the filters, the ones
 // with the most such exercises first; only the first matches by name are weighed.
+const channelsByNameShape = queryShape((db, filters: CatalogueFilters, fts: string[], checked: string[], limit: number) => db
+  .selectFrom((eb) => eb.selectFrom('channels as c').select('c.id').where(indexedTextMatch(CHANNEL_TEXT, { fts, checked })).limit(CHANNELS_WEIGHED).as('m'))
+  .innerJoin('channels as c', 'c.id', 'm.id')
+  .innerJoin('exercises as e', 'e.channel_id', 'c.id')
+  .select(['c.id', 'c.name', 'c.pic_url'])
+  .where(passesFilters(filters))
+  .groupBy(['c.id', 'c.name', 'c.pic_url'])
+  .orderBy(sql`count(*) desc, c.name, c.id`)
+  .limit(limit));
+
 export async function channelsByName(db: Db, dialect: DialectName, filters: ExerciseFilters, limit: number): Promise<ChannelRow[]> {
-  return db
-    .selectFrom((eb) => eb.selectFrom('channels as c').select('c.id').where(indexedTextMatch(dialect, CHANNEL_TEXT, filters.words)).limit(CHANNELS_WEIGHED).as('m'))
-    .innerJoin('channels as c', 'c.id', 'm.id')
-    .innerJoin('exercises as e', 'e.channel_id', 'c.id')
-    .select(['c.id', 'c.name', 'c.pic_url'])
-    .where(passesFilters({ ...filters, words: [] }))
-    .groupBy(['c.id', 'c.name', 'c.pic_url'])
-    .orderBy(sql`count(*) desc, c.name, c.id`)
-    .limit(limit)
-    .execute();
+  const { fts, checked } = indexedNeedles(dialect, filters.words);
+  return channelsByNameShape.rows(db, catalogueFilters(filters), fts, checked, limit);
 }
+
+const busiestChannelsShape = queryShape((db, filters: CatalogueFilters, limit: number) => db
+  .selectFrom(db.selectFrom(popularPassing(db, dialectOf(db), filters, EXERCISES_WEIGHED, true)).select('p.channel_id').orderBy(popularFirstOfP)
+    .limit(EXERCISES_WEIGHED).as('w'))
+  .innerJoin('channels as c', 'c.id', 'w.channel_id')
+  .select(['c.id', 'c.name', 'c.pic_url'])
+  .groupBy(['c.id', 'c.name', 'c.pic_url'])
+  .orderBy(sql`count(*) desc, c.name, c.id`)
+  .limit(limit));
 
 // Without a text: the channels holding most of the most popular exercises that pass the filters.
 export async function busiestChannels(db: Db, filters: ExerciseFilters, limit: number): Promise<ChannelRow[]> {
-  return db
-    .selectFrom(db.selectFrom(popularPassing(db, filters, EXERCISES_WEIGHED, true)).select('p.channel_id').orderBy(popularFirstOfP)
-      .limit(EXERCISES_WEIGHED).as('w'))
-    .innerJoin('channels as c', 'c.id', 'w.channel_id')
-    .select(['c.id', 'c.name', 'c.pic_url'])
-    .groupBy(['c.id', 'c.name', 'c.pic_url'])
-    .orderBy(sql`count(*) desc, c.name, c.id`)
-    .limit(limit)
-    .execute();
+  return busiestChannelsShape.rows(db, catalogueFilters(filters), limit);
 }
 
+const channelExercisesShape = queryShape((db, channelId: string, filters: CatalogueFilters, limit: number) =>
+  exerciseRows(db).where('e.channel_id', '=', channelId).where(passesFilters(filters)).orderBy(popularFirst).limit(limit));
+
 export async function channelExercises(db: Db, channelId: string, filters: ExerciseFilters, limit: number): Promise<ExerciseRow[]> {
-  return exerciseRows(db)
-    .where('e.channel_id', '=', channelId)
-    .where(passesFilters({ ...filters, words: [] }))
-    .orderBy(popularFirst)
-    .limit(limit)
-    .execute();
+  return exerciseRowsOf(await channelExercisesShape.rows(db, channelId, catalogueFilters(filters), limit));
 }
 
 export interface RoutineOwnerRow {
@@ -210,10 +251,7 @@ export interface RoutineOwnerRow {
 // matched by name or nickname or by one of their exercises, most recently practised first.
 // A routine's few exercises are matched directly: the text index would list every match in the catalogue.
 // With tag or instrument filters, one of the routine's exercises must pass them.
-export async function matchingRoutineOwners(
-  db: Db, callerId: string, filters: ExerciseFilters, minPictured: number, limit: number,
-): Promise<RoutineOwnerRow[]> {
-  return db
+const routineOwnersShape = queryShape((db, callerId: string, filters: CatalogueFilters, likes: string[], minPictured: number, limit: number) => db
     .selectFrom('users as u')
     .select(['u.id', 'u.name', 'u.profile_pic', 'u.instruments'])
     .where('u.id', '<>', callerId)
@@ -229,8 +267,8 @@ export async function matchingRoutineOwners(
       '>=',
       minPictured,
     ))
-    .$if(filters.words.length > 0, (query) => query.where((eb) => eb.or([
-      plainTextMatch('u.search_text', filters.words),
+    .$if(likes.length > 0, (query) => query.where((eb) => eb.or([
+      plainTextMatch('u.search_text', likes),
       eb.exists(
         eb.selectFrom('assignments as a')
           .innerJoin('exercises as e', 'e.id', 'a.exercise_id')
@@ -238,7 +276,7 @@ export async function matchingRoutineOwners(
           .whereRef('a.user_id', '=', 'u.id')
           .where('a.is_active', '=', 1)
           .where(listable)
-          .where(plainTextMatch('e.search_text', filters.words)),
+          .where(plainTextMatch('e.search_text', likes)),
       ),
     ])))
     .$if(filters.tag !== undefined || filters.instrument !== undefined, (query) => query.where((eb) => eb.exists(
@@ -247,24 +285,29 @@ export async function matchingRoutineOwners(
         .select('a.id')
         .whereRef('a.user_id', '=', 'u.id')
         .where('a.is_active', '=', 1)
-        .where(passesFilters({ ...filters, words: [] })),
+        .where(passesFilters(filters)),
     )))
     .orderBy(sql`u.last_practiced_at desc nulls last`)
     .orderBy('u.id')
-    .limit(limit)
-    .execute();
+    .limit(limit));
+
+export async function matchingRoutineOwners(
+  db: Db, callerId: string, filters: ExerciseFilters, minPictured: number, limit: number,
+): Promise<RoutineOwnerRow[]> {
+  return routineOwnersShape.rows(db, callerId, catalogueFilters(filters), likePatterns(filters.words), minPictured, limit);
 }
 
 // The listable exercises of a member's active routine: pictured ones first, each group in routine order.
+const routineExercisesShape = queryShape((db, userId: string, limit: number) => exerciseRows(db)
+  .innerJoin('assignments as a', 'a.exercise_id', 'e.id')
+  .where('a.user_id', '=', userId)
+  .where('a.is_active', '=', 1)
+  .where(listable)
+  .orderBy((eb) => eb.case().when(pictured(eb)).then(0).else(1).end())
+  .orderBy('a.position')
+  .orderBy('a.created_at')
+  .limit(limit));
+
 export async function routineExercises(db: Db, userId: string, limit: number): Promise<ExerciseRow[]> {
-  return exerciseRows(db)
-    .innerJoin('assignments as a', 'a.exercise_id', 'e.id')
-    .where('a.user_id', '=', userId)
-    .where('a.is_active', '=', 1)
-    .where(listable)
-    .orderBy((eb) => eb.case().when(pictured(eb)).then(0).else(1).end())
-    .orderBy('a.position')
-    .orderBy('a.created_at')
-    .limit(limit)
-    .execute();
+  return exerciseRowsOf(await routineExercisesShape.rows(db, userId, limit));
 }

@@ -18,10 +18,9 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     schema: { body: SearchBody, response: { 200: SearchAnswer, ...errors(400, 401, 403, 413, 415) } },
   }, async (request) => {
     const { body } = request;
-    const tags = (await listMasterEntries(deps.db, 'tag')).map((entry) => entry.key);
-    const instruments = (await listMasterEntries(deps.db, 'instrument')).map((entry) => ({ key: entry.key, labels: Object.values(entry.labels) }));
-    const tag = resolveTag(body.tag ?? '', tags);
-    const instrument = resolveInstrument(body.instrument ?? '', instruments);
+    const tag = await resolveTag(body.tag ?? '', async () => (await listMasterEntries(deps.db, 'tag')).map((entry) => entry.key));
+    const instrument = await resolveInstrument(body.instrument ?? '', async () =>
+      (await listMasterEntries(deps.db, 'instrument')).map((entry) => ({ key: entry.key, labels: Object.values(entry.labels) })));
     if (tag === null || instrument === null) return { results: [] };
     const results = await searchExercises(
       { db: deps.db, dialect: deps.dialect, callerId: request.uid, origin: publicOrigin(request, deps.settings) },

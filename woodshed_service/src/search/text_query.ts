@@ -19,9 +19,13 @@ function ftsPhrase(needle: string): string {
   return `"${needle.replaceAll('"', '""')}"`;
 }
 
-// Normalized words hold only letters and digits, so they carry no LIKE wildcards.
-function likeAll(textColumn: string, words: string[]): RawBuilder<boolean>[] {
-  return words.map((word) => sql<boolean>`(' ' || ${sql.ref(textColumn)}) like ${`%${wordNeedle(word)}%`}`);
+// The LIKE pattern of each word. Normalized words hold only letters and digits, so they carry no LIKE wildcards.
+export function likePatterns(words: string[]): string[] {
+  return words.map((word) => `%${wordNeedle(word)}%`);
+}
+
+function likeAll(textColumn: string, patterns: string[]): RawBuilder<boolean>[] {
+  return patterns.map((pattern) => sql<boolean>`(' ' || ${sql.ref(textColumn)}) like ${pattern}`);
 }
 
 export interface IndexedTable {
@@ -30,27 +34,40 @@ export interface IndexedTable {
   textColumn: string;
 }
 
-// The rows of an indexed table whose search text holds every word; an empty list matches all.
-export function indexedTextMatch(dialect: DialectName, target: IndexedTable, words: string[]): RawBuilder<boolean> {
-  if (words.length === 0) return sql<boolean>`1 = 1`;
-  if (dialect === 'postgres') return sql<boolean>`(${sql.join(likeAll(target.textColumn, words), sql` and `)})`;
-  // One-letter needles are shorter than a trigram, so they are checked on the candidate rows.
+// How an indexed table is asked for the words, as query values: the text index's query (at most
+// one) and the LIKE patterns checked on its rows. PostgreSQL's trigram index serves LIKE itself;
+// SQLite's one-letter needles are shorter than a trigram, so they are checked on the candidate rows.
+export interface IndexedNeedles {
+  fts: string[];
+  checked: string[];
+}
+
+export function indexedNeedles(dialect: DialectName, words: string[]): IndexedNeedles {
+  if (dialect === 'postgres') return { fts: [], checked: likePatterns(words) };
   const indexed = words.filter((word) => wordNeedle(word).length >= 3);
   const checked = words.filter((word) => wordNeedle(word).length < 3);
-  const conditions = likeAll(target.textColumn, checked);
-  if (indexed.length > 0) {
-    const expression = indexed.map((word) => ftsPhrase(wordNeedle(word))).join(' AND ');
+  return {
+    fts: indexed.length > 0 ? [indexed.map((word) => ftsPhrase(wordNeedle(word))).join(' AND ')] : [],
+    checked: likePatterns(checked),
+  };
+}
+
+// The rows of an indexed table whose search text holds every word; no needles match all.
+export function indexedTextMatch(target: IndexedTable, needles: IndexedNeedles): RawBuilder<boolean> {
+  const conditions = likeAll(target.textColumn, needles.checked);
+  for (const expression of needles.fts) {
     const rows = sql.table(`${target.table}_search_rows`);
     const fts = sql.table(`${target.table}_fts`);
     conditions.unshift(sql<boolean>`${sql.ref(target.idColumn)} in (select r.ref_id from ${rows} r where r.row_id in
       (select rowid from ${fts} where ${fts} match ${expression}))`);
   }
+  if (conditions.length === 0) return sql<boolean>`1 = 1`;
   return sql<boolean>`(${sql.join(conditions, sql` and `)})`;
 }
 
 // Up to `limit` rows of the text index that may hold every word; words too short for the index count as common.
 export function indexedMatchesUpTo(dialect: DialectName, table: IndexedTable['table'], words: string[], limit: number): RawBuilder<unknown> {
-  if (dialect === 'postgres') return sql`select 1 from ${sql.table(table)} where ${sql.join(likeAll('search_text', words), sql` and `)} limit ${limit}`;
+  if (dialect === 'postgres') return sql`select 1 from ${sql.table(table)} where ${sql.join(likeAll('search_text', likePatterns(words)), sql` and `)} limit ${limit}`;
   const indexed = words.filter((word) => wordNeedle(word).length >= 3);
   if (indexed.length === 0) return sql`select 1 from ${sql.table(table)} limit ${limit}`;
   const expression = indexed.map((word) => ftsPhrase(wordNeedle(word))).join(' AND ');
@@ -65,15 +82,24 @@ export function successorOfPrefix(text: string): string {
   return `${characters.join('')}${String.fromCodePoint((last.codePointAt(0) ?? 0) + 1)}`;
 }
 
-// Texts starting with `text`, in a form the column's prefix index serves. Normalized texts end in a letter
-// or digit and hold no LIKE wildcards; in code point order they lie between the text and its last character's successor.
-export function startsWithText(dialect: DialectName, column: RawBuilder<unknown>, text: string): RawBuilder<boolean> {
-  if (dialect === 'postgres') return sql<boolean>`${column} like ${`${text}%`}`;
-  return sql<boolean>`(${column} >= ${text} and ${column} < ${successorOfPrefix(text)})`;
+// Texts starting with `text`, as the query values of a form the column's prefix index serves. Normalized
+// texts end in a letter or digit and hold no LIKE wildcards; in code point order they lie between
+// the text and its last character's successor.
+export function prefixBounds(dialect: DialectName, text: string): string[] {
+  return dialect === 'postgres' ? [`${text}%`] : [text, successorOfPrefix(text)];
 }
 
-// Columns without an index (member names): a plain scan with the same matching rule.
-export function plainTextMatch(textColumn: string, words: string[]): RawBuilder<boolean> {
-  if (words.length === 0) return sql<boolean>`1 = 1`;
-  return sql<boolean>`(${sql.join(likeAll(textColumn, words), sql` and `)})`;
+export function startsWithBounds(column: RawBuilder<unknown>, bounds: string[]): RawBuilder<boolean> {
+  if (bounds.length === 1) return sql<boolean>`${column} like ${bounds[0]}`;
+  return sql<boolean>`(${column} >= ${bounds[0]} and ${column} < ${bounds[1]})`;
+}
+
+export function startsWithText(dialect: DialectName, column: RawBuilder<unknown>, text: string): RawBuilder<boolean> {
+  return startsWithBounds(column, prefixBounds(dialect, text));
+}
+
+// Columns without an index (member names): a plain scan with the same matching rule; no patterns match all.
+export function plainTextMatch(textColumn: string, patterns: string[]): RawBuilder<boolean> {
+  if (patterns.length === 0) return sql<boolean>`1 = 1`;
+  return sql<boolean>`(${sql.join(likeAll(textColumn, patterns), sql` and `)})`;
 }

@@ -2,7 +2,7 @@ import { sql, type Expression, type ExpressionBuilder, type RawBuilder, type Sql
 import type { DialectName } from '../db/dialect.ts';
 import type { Database, Db, UsersTable } from '../db/schema.ts';
 import { MEMBER_DOCUMENT_COLUMNS, type MemberDocumentRow } from '../users/member_document.ts';
-import { indexedMatchesUpTo, indexedTextMatch, plainTextMatch, successorOfPrefix } from '../search/text_query.ts';
+import { indexedMatchesUpTo, indexedNeedles, indexedTextMatch, likePatterns, plainTextMatch, successorOfPrefix } from '../search/text_query.ts';
 
 // Which members a search may answer: the relations set, all about `subjectId`, and never `exceptId`.
 export interface MemberScope {
@@ -90,7 +90,7 @@ export async function membersHoldingWords(
   const { rows } = await sql<{ n: number }>`select count(*) as n from (${indexedMatchesUpTo(dialect, 'users', words, MANY_TEXT_MATCHES)}) m`.execute(db);
   const common = Number(rows[0]?.n ?? 0) >= MANY_TEXT_MATCHES;
   return members(db, scope, excludedIds)
-    .where(common ? plainTextMatch('u.search_text', words) : indexedTextMatch(dialect, MEMBER_TEXT, words))
+    .where(common ? plainTextMatch('u.search_text', likePatterns(words)) : indexedTextMatch(MEMBER_TEXT, indexedNeedles(dialect, words)))
     .orderBy(orderedText(dialect))
     .orderBy('u.id')
     .limit(limit)
@@ -138,7 +138,7 @@ export async function relatedMembers(
   const text = words.join(' ');
   const tier = sql`case when u.nickname_key = ${text} then 0 when ${nameStartsWith(dialect, text)} then 1 else 2 end`;
   return query
-    .where(plainTextMatch('u.search_text', words))
+    .where(plainTextMatch('u.search_text', likePatterns(words)))
     .orderBy(tier)
     .orderBy(orderedText(dialect))
     .orderBy('u.id')
