@@ -1,63 +1,18 @@
-// Starts a throw-away PostgreSQL cluster (Debian's server binaries) for the
-// service tests of the postgres project; each test app gets its own database.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// Starts a throw-away PostgreSQL cluster for the service tests of the postgres project; each
+// test app gets its own database.
 import type { TestProject } from 'vitest/node';
+import { startPostgresCluster, type PostgresCluster } from './postgres_cluster.ts';
 
-function postgresBinDir(): string {
-  const base = '/usr/lib/postgresql';
-  const versions = existsSync(base) ? readdirSync(base).sort().reverse() : [];
-  const version = versions.find((v) => existsSync(join(base, v, 'bin', 'postgres')));
-  if (!version) throw new Error('PostgreSQL server binaries not found under /usr/lib/postgresql (npm test installs them)');
-  return join(base, version, 'bin');
-}
-
-// The server refuses to run as root, so root runs it as the "postgres" user.
-function asServerUser(command: string, args: string[]): [string, string[]] {
-  return process.getuid?.() === 0 ? ['runuser', ['-u', 'postgres', '--', command, ...args]] : [command, args];
-}
-
-let server: ChildProcess | undefined;
-let dir: string | undefined;
-let dataDir: string | undefined;
+let cluster: PostgresCluster | undefined;
 
 export async function setup(project: TestProject): Promise<void> {
-  const bin = postgresBinDir();
-  dir = mkdtempSync(join(tmpdir(), 'woodshed-pg-'));
-  chmodSync(dir, 0o777);
-  dataDir = join(dir, 'data');
-  if (process.getuid?.() === 0) spawnSync('chown', ['postgres', dir]);
-  const [initCmd, initArgs] = asServerUser(join(bin, 'initdb'), ['-D', dataDir, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C']);
-  const init = spawnSync(initCmd, initArgs, { encoding: 'utf8' });
-  if (init.status !== 0) throw new Error(`initdb failed: ${init.stderr}`);
-  const port = 20000 + Math.floor(Math.random() * 20000);
-  const [cmd, args] = asServerUser(join(bin, 'postgres'), [
-    '-D', dataDir, '-p', String(port), '-k', dir, '-c', "listen_addresses=", '-c', 'fsync=off',
-    '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off', '-c', 'max_connections=300',
-  ]);
-  server = spawn(cmd, args, { stdio: ['ignore', 'ignore', 'pipe'] });
-  await new Promise<void>((resolve, reject) => {
-    let log = '';
-    server!.stderr!.on('data', (chunk: Buffer) => {
-      log += chunk.toString();
-      if (log.includes('ready to accept connections')) resolve();
-    });
-    server!.on('exit', (code) => reject(new Error(`postgres exited with ${code}: ${log}`)));
-  });
-  project.provide('postgresUrl', `postgresql://postgres@localhost:${port}/postgres?host=${encodeURIComponent(dir)}`);
+  // Tests need no durability, only speed.
+  cluster = await startPostgresCluster(['fsync=off', 'synchronous_commit=off', 'full_page_writes=off', 'max_connections=300']);
+  project.provide('postgresUrl', cluster.url);
 }
 
 export async function teardown(): Promise<void> {
-  // runuser does not pass signals on, so the server itself gets the fast-shutdown signal.
-  if (server && server.exitCode === null && dataDir && existsSync(join(dataDir, 'postmaster.pid'))) {
-    const pid = Number.parseInt(readFileSync(join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0], 10);
-    const exited = new Promise((resolve) => server!.once('exit', resolve));
-    process.kill(pid, 'SIGINT');
-    await exited;
-  }
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  await cluster?.stop();
 }
 
 declare module 'vitest' {
