@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Database, Db } from './schema.ts';
 import { withCachedStatements } from './cached_statements.ts';
+import { withNamedStatements } from './named_statements.ts';
 import type { DialectName } from './dialect.ts';
 
 export interface OpenedDatabase {
@@ -29,7 +30,7 @@ export function openDatabase(location: DatabaseLocation): OpenedDatabase {
     // An idle connection the server ends (a restart, a terminated backend) has already been dropped
     // by the pool, and the next query opens a new one; unheard, the event would end the process.
     pool.on('error', () => {});
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: withNamedStatements(pool) }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   if (location.sqliteFile !== ':memory:') mkdirSync(dirname(location.sqliteFile), { recursive: true });
