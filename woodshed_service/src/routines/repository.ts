@@ -169,17 +169,20 @@ export async function countActiveAssignments(db: Db, userId: string): Promise<nu
   return Number(row.count);
 }
 
-const plannedOfActive = queryShape((db, userId: string) =>
+// The owner's columns the statistics need, with the planned seconds of the active assignments.
+const statsOwnerById = queryShape((db, id: string) =>
   db
-    .selectFrom('assignments')
-    .select((eb) => eb.fn.sum<number>('planned_seconds').as('seconds'))
-    .where('user_id', '=', userId)
-    .where('is_active', '=', 1),
+    .selectFrom('users as u')
+    .select((eb) => [
+      'u.id', 'u.tz_offset_minutes', 'u.daily_practice_seconds',
+      eb.selectFrom('assignments as a').select((inner) => inner.fn.sum<number>('a.planned_seconds').as('s')).whereRef('a.user_id', '=', 'u.id').where('a.is_active', '=', 1).as('planned_seconds'),
+    ])
+    .where('u.id', '=', id),
 );
 
-export async function plannedSecondsOfActive(db: Db, userId: string): Promise<number> {
-  const row = await plannedOfActive.first(db, userId);
-  return Number(row?.seconds ?? 0);
+export async function findStatsOwner(db: Db, id: string) {
+  const row = await statsOwnerById.first(db, id);
+  return row && { ...row, planned_seconds: Number(row.planned_seconds ?? 0) };
 }
 
 const dailySeconds = queryShape((db, userId: string, firstDay: string, lastDay: string) =>

@@ -18,10 +18,10 @@ import { addToRoutine } from './add_to_routine.ts';
 import { applyAssignmentUpdate, checkAssignmentBody } from './assignment_update.ts';
 import {
   changePeoplePracticing, countActiveAssignments, dailySecondsBetween, exerciseReadableBy, findAssignmentOfExercise,
-  findOwnAssignment, findRoutineOwner, plannedSecondsOfActive, practisedDaysBetween, setActive, updateAssignment,
+  findOwnAssignment, findRoutineOwner, findStatsOwner, practisedDaysBetween, setActive, updateAssignment,
 } from './repository.ts';
 import { readRoutineEntries } from './routine_read.ts';
-import { currentStreak, last7Days } from './statistics.ts';
+import { currentStreak, FIRST_STREAK_WINDOW_DAYS, last7Days, practisedDaysOf } from './statistics.ts';
 
 export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -66,16 +66,18 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
       response: { 200: RoutineStatsAnswer, ...errors(400, 401, 403, 404) },
     },
   }, async (request) => {
-    const owner = await findRoutineOwner(db, request.params.id);
+    const owner = await findStatsOwner(db, request.params.id);
     if (!owner) throw notFound('no such member');
     const today = localDay(clock.now(), subjectOffset(request, owner));
-    const seconds = await dailySecondsBetween(db, owner.id, addDays(today, -6), today);
-    const planned = await plannedSecondsOfActive(db, owner.id);
-    const streak = await currentStreak(today, (firstDay) => practisedDaysBetween(db, owner.id, firstDay, today));
+    // One read serves the last seven days and the streak's first window; only a longer streak reads further back.
+    const windowStart = addDays(today, -FIRST_STREAK_WINDOW_DAYS);
+    const seconds = await dailySecondsBetween(db, owner.id, windowStart, today);
+    const streak = await currentStreak(today, async (firstDay) =>
+      firstDay === windowStart ? practisedDaysOf(seconds) : practisedDaysBetween(db, owner.id, firstDay, today));
     return {
       result: {
         last7Days: last7Days(today, seconds),
-        practiceTimeSeconds: planned > 0 ? planned : owner.daily_practice_seconds,
+        practiceTimeSeconds: owner.planned_seconds > 0 ? owner.planned_seconds : owner.daily_practice_seconds,
         streak,
       },
     };
