@@ -9,6 +9,7 @@ import * as searchPrefix from './migrations/007_search_prefix.ts';
 import * as feedWalk from './migrations/008_feed_walk.ts';
 import * as monthlyPractice from './migrations/009_monthly_practice.ts';
 import * as memberSearch from './migrations/010_member_search.ts';
+import * as newestNotesText from './migrations/015_newest_notes_text.ts';
 
 // Every migration, in order. A new one is added here and never edited after it ran.
 const migrations: Record<string, Migration> = {
@@ -22,6 +23,7 @@ const migrations: Record<string, Migration> = {
   '008_feed_walk': feedWalk,
   '009_monthly_practice': monthlyPractice,
   '010_member_search': memberSearch,
+  '015_newest_notes_text': newestNotesText,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -13,6 +13,7 @@ import { publicOrigin } from '../exercises/exercise_document.ts';
 import { FORM_MEDIA_TYPE } from '../http/body_rules.ts';
 import { HttpError, notFound } from '../http/errors.ts';
 import { requestOffset } from '../http/request_context.ts';
+import { sendJsonText } from '../http/json_text_reply.ts';
 import { errors } from '../http/schemas.ts';
 import { addToRoutine } from './add_to_routine.ts';
 import { applyAssignmentUpdate, checkAssignmentBody } from './assignment_update.ts';
@@ -20,7 +21,7 @@ import {
   changePeoplePracticing, countActiveAssignments, dailySecondsBetween, exerciseReadableBy, findAssignmentOfExercise,
   findOwnAssignment, findRoutineOwner, findStatsOwner, practisedDaysBetween, setActive, updateAssignment,
 } from './repository.ts';
-import { readRoutineEntries } from './routine_read.ts';
+import { EntryTail, ExercisePayload, readRoutineEntries, readRoutineText } from './routine_read.ts';
 import { currentStreak, FIRST_STREAK_WINDOW_DAYS, last7Days, practisedDaysOf } from './statistics.ts';
 
 export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
@@ -46,17 +47,17 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
   api.get('/routines/:id', {
     preHandler: app.auth.member,
     schema: { params: RoutineParams, response: { 200: RoutineAnswer, ...errors(400, 401, 403, 404) } },
-  }, async (request) => {
+  }, async (request, reply) => {
     const owner = await findRoutineOwner(db, request.params.id);
     if (!owner) throw notFound('no such member');
-    const result = await readRoutineEntries(db, {
+    const text = await readRoutineText(db, {
       ownerId: owner.id,
       ownerOffsetMinutes: subjectOffset(request, owner),
       readerId: request.uid,
       origin: publicOrigin(request, deps.settings),
       now: clock.now(),
-    });
-    return { result };
+    }, { tail: reply.compileSerializationSchema(EntryTail), payload: reply.compileSerializationSchema(ExercisePayload) });
+    return sendJsonText(reply, text);
   });
 
   api.get('/routines/:id/stats', {

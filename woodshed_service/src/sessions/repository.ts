@@ -1,9 +1,10 @@
-import type { Transaction } from 'kysely';
+import { sql, type RawBuilder, type Transaction } from 'kysely';
 import { queryShape } from '../db/query_shape.ts';
 import type { Database, Db, SessionsTable } from '../db/schema.ts';
 import { localDay } from '../calendar/local_day.ts';
 import { newId } from '../db/new_id.ts';
-import { HAPPINESS_SESSIONS, happiness } from '../routines/statistics.ts';
+import { newestNotesText } from '../routines/repository.ts';
+import { HAPPINESS_SESSIONS } from '../routines/statistics.ts';
 
 export interface SessionToSave {
   userId: string;
@@ -63,18 +64,27 @@ const countKeys = queryShape((trx, assignmentId: string, keys: string[], at: str
     ),
 );
 
-const recentDifficulties = queryShape((trx, assignmentId: string) =>
-  trx
-    .selectFrom('sessions')
-    .select('difficulty')
-    .where('assignment_id', '=', assignmentId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(HAPPINESS_SESSIONS),
+// The happiness of the latest sessions, worked out as `happiness()` does: the mean difficulty in
+// double precision (PostgreSQL averages integers as numeric) and Math.round's halves upwards.
+function happinessOfLatest(trx: Db, assignmentId: RawBuilder<unknown>) {
+  return sql<number | null>`(
+    select floor((6 - avg(cast(r.difficulty as double precision))) * 10 + 0.5) / 10
+    from (
+      select difficulty from sessions where assignment_id = ${assignmentId}
+      order by created_at desc, id desc limit ${sql.lit(HAPPINESS_SESSIONS)}
+    ) r
+  )`;
+}
+
+const setHappiness = queryShape((trx, assignmentId: string) =>
+  trx.updateTable('assignments').set({ happiness: happinessOfLatest(trx, sql.val(assignmentId)) }).where('id', '=', assignmentId),
 );
 
-const setHappiness = queryShape((trx, assignmentId: string, value: number | null) =>
-  trx.updateTable('assignments').set({ happiness: value }).where('id', '=', assignmentId),
+const setHappinessAndNotes = queryShape((trx, assignmentId: string) =>
+  trx
+    .updateTable('assignments')
+    .set({ happiness: happinessOfLatest(trx, sql.val(assignmentId)), newest_notes: newestNotesText(trx, sql.val(assignmentId)) })
+    .where('id', '=', assignmentId),
 );
 
 const addDailyPractice = queryShape((trx, row: {
@@ -166,14 +176,15 @@ export async function saveSession(trx: Transaction<Database>, session: SessionTo
     created_at: createdAt,
   });
 
-  if (session.notes !== null && session.notes.trim() !== '') {
-    await insertNote.execute(trx, { id: newId(session.now), assignment_id: session.assignmentId, session_id: id, note: session.notes, created_at: createdAt });
+  const withNote = session.notes !== null && session.notes.trim() !== '';
+  if (withNote) {
+    await insertNote.execute(trx, { id: newId(session.now), assignment_id: session.assignmentId, session_id: id, note: session.notes!, created_at: createdAt });
   }
 
   if (keys.length > 0) await countKeys.execute(trx, session.assignmentId, keys, createdAt);
 
-  const recent = await recentDifficulties.rows(trx, session.assignmentId);
-  await setHappiness.execute(trx, session.assignmentId, happiness(recent.map((r) => r.difficulty)));
+  // The happiness reads the latest sessions, this one included; the notes text follows a new note.
+  await (withNote ? setHappinessAndNotes : setHappiness).execute(trx, session.assignmentId);
 
   const rollUp = {
     user_id: session.userId,
