@@ -6,6 +6,7 @@ import { addDays, localDay } from '../src/calendar/local_day.ts';
 import { saveSession } from '../src/sessions/repository.ts';
 import type { RunningSystem } from '../src/start_system.ts';
 import { benchToken, defaultHeaders } from './bench_identity.ts';
+import { refreshPlannerStatistics } from './bench_rows.ts';
 import type { Figure } from './figures.ts';
 import type { BenchRequest } from './load.ts';
 import type { BenchSuite } from './suites.ts';
@@ -73,6 +74,7 @@ function routineSuite(name: string, title: string, uid: string, historyDays: num
     title,
     async prepare(system) {
       const [assignmentId] = await seedMember(system, uid, historyDays);
+      await refreshPlannerStatistics(system.database.db);
       const headers = defaultHeaders(await benchToken(system.settings, uid));
       const requests: BenchRequest[] = [
         { name: ROUTINE_READ, method: 'GET', url: `/api/routines/${uid}`, headers, aim: { minRatio: 0.5 } },

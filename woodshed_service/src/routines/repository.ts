@@ -246,34 +246,28 @@ export async function countActiveAssignments(db: Db, userId: string): Promise<nu
   return Number(row.count);
 }
 
-// The owner's columns the statistics need, with the planned seconds of the active assignments.
-const statsOwnerById = queryShape((db, id: string) =>
+// The owner's columns the statistics need, the planned seconds of the active assignments and
+// the daily seconds between the two days: one row per practised day, or one without a day.
+const statsOwnerWithDays = queryShape((db, id: string, firstDay: string, lastDay: string) =>
   db
     .selectFrom('users as u')
-    .select((eb) => [
-      'u.id', 'u.tz_offset_minutes', 'u.daily_practice_seconds',
-      eb.selectFrom('assignments as a').select((inner) => inner.fn.sum<number>('a.planned_seconds').as('s')).whereRef('a.user_id', '=', 'u.id').where('a.is_active', '=', 1).as('planned_seconds'),
-    ])
+    .innerJoin(
+      (eb) => eb.selectFrom('assignments as a').select((inner) => inner.fn.sum<number>('a.planned_seconds').as('planned_seconds'))
+        .where('a.user_id', '=', id).where('a.is_active', '=', 1).as('p'),
+      (join) => join.onTrue(),
+    )
+    .leftJoin('daily_practice as d', (join) =>
+      join.onRef('d.user_id', '=', 'u.id').on('d.local_day', '>=', firstDay).on('d.local_day', '<=', lastDay))
+    .select(['u.id', 'u.tz_offset_minutes', 'u.daily_practice_seconds', 'p.planned_seconds', 'd.local_day', 'd.seconds'])
     .where('u.id', '=', id),
 );
 
-export async function findStatsOwner(db: Db, id: string) {
-  const row = await statsOwnerById.first(db, id);
-  return row && { ...row, planned_seconds: Number(row.planned_seconds ?? 0) };
-}
-
-const dailySeconds = queryShape((db, userId: string, firstDay: string, lastDay: string) =>
-  db
-    .selectFrom('daily_practice')
-    .select(['local_day', 'seconds'])
-    .where('user_id', '=', userId)
-    .where('local_day', '>=', firstDay)
-    .where('local_day', '<=', lastDay),
-);
-
-export async function dailySecondsBetween(db: Db, userId: string, firstDay: string, lastDay: string): Promise<Map<string, number>> {
-  const rows = await dailySeconds.rows(db, userId, firstDay, lastDay);
-  return new Map(rows.map((r) => [r.local_day, Number(r.seconds)]));
+export async function findStatsOwner(db: Db, id: string, firstDay: string, lastDay: string) {
+  const rows = await statsOwnerWithDays.rows(db, id, firstDay, lastDay);
+  if (rows.length === 0) return undefined;
+  const { tz_offset_minutes, daily_practice_seconds, planned_seconds } = rows[0];
+  const secondsByDay = new Map(rows.flatMap((r) => (r.local_day === null ? [] : [[r.local_day, Number(r.seconds)] as const])));
+  return { id, tz_offset_minutes, daily_practice_seconds, planned_seconds: Number(planned_seconds ?? 0), secondsByDay };
 }
 
 const practisedDays = queryShape((db, userId: string, firstDay: string, lastDay: string) =>

@@ -18,7 +18,7 @@ import { errors } from '../http/schemas.ts';
 import { addToRoutine } from './add_to_routine.ts';
 import { applyAssignmentUpdate, checkAssignmentBody } from './assignment_update.ts';
 import {
-  changePeoplePracticing, countActiveAssignments, dailySecondsBetween, exerciseReadableBy, findAssignmentOfExercise,
+  changePeoplePracticing, countActiveAssignments, exerciseReadableBy, findAssignmentOfExercise,
   findOwnAssignment, findRoutineOwner, findStatsOwner, practisedDaysBetween, setActive, updateAssignment,
 } from './repository.ts';
 import { EntryTail, ExercisePayload, readRoutineEntries, readRoutineText } from './routine_read.ts';
@@ -48,7 +48,8 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     preHandler: app.auth.member,
     schema: { params: RoutineParams, response: { 200: RoutineAnswer, ...errors(400, 401, 403, 404) } },
   }, async (request, reply) => {
-    const owner = await findRoutineOwner(db, request.params.id);
+    // Reading one's own routine, the caller's row loaded by the auth step is the owner's.
+    const owner = request.params.id === request.uid ? request.member : await findRoutineOwner(db, request.params.id);
     if (!owner) throw notFound('no such member');
     const text = await readRoutineText(db, {
       ownerId: owner.id,
@@ -67,12 +68,15 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
       response: { 200: RoutineStatsAnswer, ...errors(400, 401, 403, 404) },
     },
   }, async (request) => {
-    const owner = await findStatsOwner(db, request.params.id);
+    // One read serves the last seven days and the streak's first window, whichever of the three
+    // days around the UTC day the owner's today is; only a longer streak reads further back.
+    const now = clock.now();
+    const utcDay = localDay(now, 0);
+    const owner = await findStatsOwner(db, request.params.id, addDays(utcDay, -1 - FIRST_STREAK_WINDOW_DAYS), addDays(utcDay, 1));
     if (!owner) throw notFound('no such member');
-    const today = localDay(clock.now(), subjectOffset(request, owner));
-    // One read serves the last seven days and the streak's first window; only a longer streak reads further back.
+    const today = localDay(now, subjectOffset(request, owner));
     const windowStart = addDays(today, -FIRST_STREAK_WINDOW_DAYS);
-    const seconds = await dailySecondsBetween(db, owner.id, windowStart, today);
+    const seconds = new Map([...owner.secondsByDay].filter(([day]) => day >= windowStart && day <= today));
     const streak = await currentStreak(today, async (firstDay) =>
       firstDay === windowStart ? practisedDaysOf(seconds) : practisedDaysBetween(db, owner.id, firstDay, today));
     return {
