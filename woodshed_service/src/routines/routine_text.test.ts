@@ -2,6 +2,7 @@
 // and written by the answer schema's serializer. The two must give the same bytes.
 import { describe, expect, it } from 'vitest';
 import { build, type TestApp } from '../../test/build_app.ts';
+import { fillNewestNotes } from '../db/migrations/015_newest_notes_text.ts';
 import { createMember } from '../../test/members.ts';
 import { headersFor } from '../../test/tokens.ts';
 import { addExercise, assignmentOf, createChannel, createExercise, postSession, sessionBody } from './routine_fixtures.ts';
@@ -98,5 +99,24 @@ describe('the routine read written in SQL', () => {
     }
     const entry = (await get(t, 'ana', '/api/routines/ana')).json().result[0];
     expect(entry.happinessScore).toBe(happiness(difficulties.slice(-5).reverse()));
+  });
+});
+
+describe('the newest notes kept with each assignment', () => {
+  it('are filled from the stored notes on upgrade as a session save writes them', async () => {
+    const t = await setUp();
+    const scales = await assignmentOf(t, 'ana', 'scales');
+    const reading = await assignmentOf(t, 'ana', 'reading');
+    for (let i = 0; i < 53; i++) {
+      t.clock.set(new Date(Date.parse('2026-12-19T17:00:00.000Z') + i * 60_000).toISOString());
+      await postSession(t, 'ana', scales, sessionBody('ana', 'scales', scales, { notes: i % 10 === 0 ? AWKWARD : `note ${i}` }));
+    }
+    await postSession(t, 'ana', reading, sessionBody('ana', 'reading', reading, { notes: '  ' }));
+    const written = (await get(t, 'ana', '/api/routines/ana')).body;
+    expect(JSON.parse(written).result.map((entry: { notes: unknown[] }) => entry.notes.length)).toEqual([50, 0]);
+
+    await t.db.updateTable('assignments').set({ newest_notes: '[]' }).execute();
+    await fillNewestNotes(t.db);
+    expect((await get(t, 'ana', '/api/routines/ana')).body).toBe(written);
   });
 });

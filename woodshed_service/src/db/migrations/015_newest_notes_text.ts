@@ -5,6 +5,11 @@ import { newestNotesText } from '../../routines/repository.ts';
 // that adds a note: a routine read then costs the same after ten years of notes as after a week.
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('assignments').addColumn('newest_notes', 'text', (c) => c.notNull().defaultTo('[]')).execute();
+  await fillNewestNotes(db);
+}
+
+// The text of the notes stored before the column was kept.
+export async function fillNewestNotes(db: Kysely<any>): Promise<void> {
   await db
     .updateTable('assignments as a')
     .set({ newest_notes: newestNotesText(db) })
