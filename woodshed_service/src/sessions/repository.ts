@@ -210,6 +210,27 @@ export async function saveSession(trx: Transaction<Database>, session: SessionTo
   return { sessionId: id, createdAt };
 }
 
+// The caller's assignment a session is saved to, with the session already saved under the
+// client's id (a retry after a lost answer): one read before the save.
+const assignmentForSave = queryShape((db, userId: string, assignmentId: string, clientSessionId: string | null) =>
+  db
+    .selectFrom('assignments as a')
+    .select((eb) => [
+      'a.id', 'a.user_id', 'a.exercise_id',
+      eb.selectFrom('sessions as s').select('s.id').where('s.user_id', '=', userId).where('s.client_session_id', '=', clientSessionId).as('earlier_id'),
+      eb.selectFrom('sessions as s').select('s.created_at').where('s.user_id', '=', userId).where('s.client_session_id', '=', clientSessionId).as('earlier_at'),
+    ])
+    .where('a.id', '=', assignmentId)
+    .where('a.user_id', '=', userId),
+);
+
+export async function findAssignmentForSave(db: Db, userId: string, assignmentId: string, clientSessionId: string | null) {
+  const row = await assignmentForSave.first(db, userId, assignmentId, clientSessionId);
+  if (!row) return undefined;
+  const earlier: SavedSession | undefined = row.earlier_id && row.earlier_at ? { sessionId: row.earlier_id, createdAt: row.earlier_at } : undefined;
+  return { id: row.id, user_id: row.user_id, exercise_id: row.exercise_id, earlier };
+}
+
 const sessionByClientId = queryShape((db, userId: string, clientSessionId: string) =>
   db.selectFrom('sessions').select(['id', 'created_at']).where('user_id', '=', userId).where('client_session_id', '=', clientSessionId),
 );
