@@ -1,4 +1,5 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { dialectOf } from '../db/dialect.ts';
 import { jsonArrayOf, jsonBoolean, jsonCount, jsonInteger, jsonMembers, jsonObject, jsonString, type JsonText } from '../db/json_text.ts';
 import { queryShape } from '../db/query_shape.ts';
 import type { AssignmentsTable, Db } from '../db/schema.ts';
@@ -246,28 +247,31 @@ export async function countActiveAssignments(db: Db, userId: string): Promise<nu
   return Number(row.count);
 }
 
-// The owner's columns the statistics need, the planned seconds of the active assignments and
-// the daily seconds between the two days: one row per practised day, or one without a day.
-const statsOwnerWithDays = queryShape((db, id: string, firstDay: string, lastDay: string) =>
-  db
+// The owner's columns the statistics need, the planned seconds of the active assignments and the
+// daily seconds between the two days as one text, "day=seconds,…": one row, however many days.
+const statsOwnerWithDays = queryShape((db, id: string, firstDay: string, lastDay: string) => {
+  const day = sql<string>`d.local_day || '=' || cast(d.seconds as text)`;
+  const days = dialectOf(db) === 'postgres' ? sql<string | null>`string_agg(${day}, ',')` : sql<string | null>`group_concat(${day}, ',')`;
+  return db
     .selectFrom('users as u')
-    .innerJoin(
-      (eb) => eb.selectFrom('assignments as a').select((inner) => inner.fn.sum<number>('a.planned_seconds').as('planned_seconds'))
-        .where('a.user_id', '=', id).where('a.is_active', '=', 1).as('p'),
-      (join) => join.onTrue(),
-    )
-    .leftJoin('daily_practice as d', (join) =>
-      join.onRef('d.user_id', '=', 'u.id').on('d.local_day', '>=', firstDay).on('d.local_day', '<=', lastDay))
-    .select(['u.id', 'u.tz_offset_minutes', 'u.daily_practice_seconds', 'p.planned_seconds', 'd.local_day', 'd.seconds'])
-    .where('u.id', '=', id),
-);
+    .select((eb) => [
+      'u.id', 'u.tz_offset_minutes', 'u.daily_practice_seconds',
+      eb.selectFrom('assignments as a').select((inner) => inner.fn.sum<number>('a.planned_seconds').as('s'))
+        .whereRef('a.user_id', '=', 'u.id').where('a.is_active', '=', 1).as('planned_seconds'),
+      eb.selectFrom('daily_practice as d').select(days.as('days'))
+        .whereRef('d.user_id', '=', 'u.id').where('d.local_day', '>=', firstDay).where('d.local_day', '<=', lastDay).as('days'),
+    ])
+    .where('u.id', '=', id);
+});
 
 export async function findStatsOwner(db: Db, id: string, firstDay: string, lastDay: string) {
-  const rows = await statsOwnerWithDays.rows(db, id, firstDay, lastDay);
-  if (rows.length === 0) return undefined;
-  const { tz_offset_minutes, daily_practice_seconds, planned_seconds } = rows[0];
-  const secondsByDay = new Map(rows.flatMap((r) => (r.local_day === null ? [] : [[r.local_day, Number(r.seconds)] as const])));
-  return { id, tz_offset_minutes, daily_practice_seconds, planned_seconds: Number(planned_seconds ?? 0), secondsByDay };
+  const row = await statsOwnerWithDays.first(db, id, firstDay, lastDay);
+  if (!row) return undefined;
+  const secondsByDay = new Map((row.days ? row.days.split(',') : []).map((entry) => {
+    const [day, seconds] = entry.split('=');
+    return [day, Number(seconds)] as const;
+  }));
+  return { ...row, planned_seconds: Number(row.planned_seconds ?? 0), secondsByDay };
 }
 
 const practisedDays = queryShape((db, userId: string, firstDay: string, lastDay: string) =>
