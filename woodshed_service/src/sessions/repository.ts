@@ -152,11 +152,8 @@ export async function saveSession(trx: Transaction<Database>, session: SessionTo
   const day = localDay(session.now, session.offsetMinutes);
   const keys = [...new Set(session.keys)];
 
-  // First, so concurrent saves on one assignment queue on its row before reading the last sessions.
-  await countSession.execute(trx, {
-    id: session.assignmentId, seconds: session.progressSeconds, sessionId: id, at: createdAt, tempo: session.tempo, difficulty: session.difficulty,
-  });
-
+  // The new rows first: no other save waits for them. Then the shared rows, each update holding
+  // its row until the commit, so concurrent saves queue for as short a time as the writes allow.
   await insertSession.execute(trx, {
     id,
     user_id: session.userId,
@@ -181,10 +178,22 @@ export async function saveSession(trx: Transaction<Database>, session: SessionTo
     await insertNote.execute(trx, { id: newId(session.now), assignment_id: session.assignmentId, session_id: id, note: session.notes!, created_at: createdAt });
   }
 
-  if (keys.length > 0) await countKeys.execute(trx, session.assignmentId, keys, createdAt);
+  if (session.progressSeconds >= 1) {
+    await insertSessionActivity.execute(trx, {
+      id: newId(session.now), actor_id: session.userId, session_id: id, exercise_id: session.exerciseId, progress_seconds: session.progressSeconds, created_at: createdAt,
+    });
+  }
+
+  // Before the happiness: concurrent saves on one assignment queue on its row here, so the next
+  // statement reads the latest sessions with every earlier save committed.
+  await countSession.execute(trx, {
+    id: session.assignmentId, seconds: session.progressSeconds, sessionId: id, at: createdAt, tempo: session.tempo, difficulty: session.difficulty,
+  });
 
   // The happiness reads the latest sessions, this one included; the notes text follows a new note.
   await (withNote ? setHappinessAndNotes : setHappiness).execute(trx, session.assignmentId);
+
+  if (keys.length > 0) await countKeys.execute(trx, session.assignmentId, keys, createdAt);
 
   const rollUp = {
     user_id: session.userId,
@@ -200,12 +209,6 @@ export async function saveSession(trx: Transaction<Database>, session: SessionTo
 
   await countExerciseSession.execute(trx, session.exerciseId);
   await markPractised.execute(trx, session.userId, createdAt);
-
-  if (session.progressSeconds >= 1) {
-    await insertSessionActivity.execute(trx, {
-      id: newId(session.now), actor_id: session.userId, session_id: id, exercise_id: session.exerciseId, progress_seconds: session.progressSeconds, created_at: createdAt,
-    });
-  }
 
   return { sessionId: id, createdAt };
 }
