@@ -17,7 +17,7 @@ export const coreSuite: BenchSuite = {
       .execute();
     const headers = defaultHeaders(await benchToken(system.settings, 'bench-member'));
     return [
-      { name: 'GET /api/users/:id', method: 'GET', url: '/api/users/bench-member', headers },
+      { name: 'GET /api/users/:id', method: 'GET', url: '/api/users/bench-member', headers, aim: { minRatio: 0.5 } },
       { name: 'GET /api/master_tables', method: 'GET', url: '/api/master_tables', headers: { UserLocaleName: 'es_ES', APIVersion: '1.1' } },
     ];
   },

@@ -9,6 +9,7 @@ import { addDays, localDay } from '../src/calendar/local_day.ts';
 import { saveSession } from '../src/sessions/repository.ts';
 import type { RunningSystem } from '../src/start_system.ts';
 import { benchToken, defaultHeaders } from './bench_identity.ts';
+import type { Figure } from './figures.ts';
 import type { MeasuredSuite } from './suites.ts';
 
 const UID = 'bench-export';
@@ -107,6 +108,7 @@ export const exportSuite: MeasuredSuite = {
     console.log(`\n${this.title} (${sessions} sessions; median of ${RUNS} runs after a warm-up, memory the largest growth)`);
     console.log(`| scenario | MB sent | time to last byte, ms | aim < ${AIM_MS} ms | RSS growth, MB | heap + external growth, MB | aim < ${AIM_GROWTH_MB} MB |`);
     console.log('|---|---:|---:|---|---:|---:|---|');
+    const figures: Figure[] = [];
     for (const format of ['csv', 'json']) {
       const url = `${origin}/api/users/${UID}/export?format=${format}`;
       await exportOnce(url, headers);
@@ -119,6 +121,12 @@ export const exportSuite: MeasuredSuite = {
         `| GET /api/users/:me/export?format=${format} | ${(runs[0].bytes / MB).toFixed(1)} | ${ms.toFixed(0)} | ${verdict(ms < AIM_MS)} `
         + `| ${rss.toFixed(1)} | ${heap.toFixed(1)} | ${verdict(rss < AIM_GROWTH_MB)} |`,
       );
+      const scenario = `${this.title}: GET /api/users/:me/export?format=${format}`;
+      figures.push(
+        { figure: `${scenario}, time to last byte`, value: Math.round(ms), unit: 'ms', aim: `< ${AIM_MS}`, met: ms < AIM_MS },
+        { figure: `${scenario}, RSS growth`, value: Number(rss.toFixed(1)), unit: 'MB', aim: `< ${AIM_GROWTH_MB}`, met: rss < AIM_GROWTH_MB },
+      );
     }
+    return figures;
   },
 };

@@ -1,4 +1,13 @@
 import autocannon from 'autocannon';
+import type { Figure } from './figures.ts';
+
+export interface BenchAim {
+  /** The least rate of this request, as a share of the floor's rate in the same run. */
+  minRatio?: number;
+  maxP99Ms?: number;
+  /** The floor the ratio is taken against: the service's own trivial route (default) or a bare `node:http` server. */
+  floor?: 'service' | 'bare';
+}
 
 export interface BenchRequest {
   name: string;
@@ -8,7 +17,7 @@ export interface BenchRequest {
   body?: string;
   /** Builds each request anew (for bodies that must differ per request). */
   setupRequest?: (request: { method: string; path: string; headers: Record<string, string>; body?: string }) => typeof request;
-  aim?: { minRatio?: number; maxP99Ms?: number; floor?: 'service' | 'bare' };
+  aim?: BenchAim;
 }
 
 export interface BenchResult {
@@ -16,6 +25,13 @@ export interface BenchResult {
   requestsPerSecond: number;
   p99Ms: number;
   non2xx: number;
+  aim?: BenchAim;
+}
+
+/** The two trivial-JSON floors of one suite's run, measured just before its requests. */
+export interface Floors {
+  service: BenchResult;
+  bare: BenchResult;
 }
 
 const DURATION_SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -36,15 +52,58 @@ export async function load(origin: string, request: BenchRequest): Promise<Bench
     requestsPerSecond: Math.round(result.requests.average),
     p99Ms: result.latency.p99,
     non2xx: result.non2xx,
+    aim: request.aim,
   };
 }
 
-export function printTable(title: string, floor: BenchResult, results: BenchResult[]): void {
+const ratioTo = (floors: Floors, r: BenchResult) => r.requestsPerSecond / floors[r.aim?.floor ?? 'service'].requestsPerSecond;
+const floorWord = (r: BenchResult) => (r.aim?.floor === 'bare' ? 'bare floor' : 'service floor');
+
+function aimText(aim: BenchAim | undefined): string {
+  const parts = [
+    ...(aim?.minRatio !== undefined ? [`≥ ${aim.minRatio}× ${aim.floor === 'bare' ? 'bare floor' : 'service floor'}`] : []),
+    ...(aim?.maxP99Ms !== undefined ? [`p99 < ${aim.maxP99Ms} ms`] : []),
+  ];
+  return parts.join(', ');
+}
+
+// A figure with errors in its run is no measurement of the path, so it meets no aim.
+function ratioMet(floors: Floors, r: BenchResult): boolean {
+  return r.non2xx === 0 && (r.aim?.minRatio === undefined || ratioTo(floors, r) >= r.aim.minRatio);
+}
+
+function p99Met(r: BenchResult): boolean {
+  return r.non2xx === 0 && (r.aim?.maxP99Ms === undefined || r.p99Ms < r.aim.maxP99Ms);
+}
+
+export function printTable(title: string, floors: Floors, results: BenchResult[]): void {
   console.log(`\n${title}`);
-  console.log('| scenario | req/s | p99 ms | ratio to floor | non-2xx |');
-  console.log('|---|---:|---:|---:|---:|');
-  for (const r of [floor, ...results]) {
-    const ratio = (r.requestsPerSecond / floor.requestsPerSecond).toFixed(2);
-    console.log(`| ${r.name} | ${r.requestsPerSecond} | ${r.p99Ms} | ${ratio} | ${r.non2xx} |`);
+  console.log('| scenario | req/s | p99 ms | ratio to service floor | ratio to bare floor | aim | met | non-2xx |');
+  console.log('|---|---:|---:|---:|---:|---|---|---:|');
+  for (const r of [floors.bare, floors.service, ...results]) {
+    const aim = aimText(r.aim);
+    const met = aim ? (ratioMet(floors, r) && p99Met(r) ? 'met' : 'not met') : '';
+    const ratios = [floors.service, floors.bare].map((floor) => (r.requestsPerSecond / floor.requestsPerSecond).toFixed(2));
+    console.log(`| ${r.name} | ${r.requestsPerSecond} | ${r.p99Ms} | ${ratios[0]} | ${ratios[1]} | ${aim} | ${met} | ${r.non2xx} |`);
   }
+}
+
+// The rate as a share of its floor, and the p99, of every request of a suite.
+export function figuresOf(title: string, floors: Floors, results: BenchResult[]): Figure[] {
+  return results.flatMap((r) => [
+    {
+      figure: `${title}: ${r.name}, rate`,
+      value: Number(ratioTo(floors, r).toFixed(3)),
+      unit: `× ${floorWord(r)}`,
+      aim: r.aim?.minRatio !== undefined ? `≥ ${r.aim.minRatio}` : '',
+      met: ratioMet(floors, r),
+    },
+    {
+      figure: `${title}: ${r.name}, p99`,
+      value: r.p99Ms,
+      unit: 'ms',
+      aim: r.aim?.maxP99Ms !== undefined ? `< ${r.aim.maxP99Ms}` : '',
+      met: p99Met(r),
+    },
+  ]);
 }

@@ -6,10 +6,13 @@ import { addDays, localDay } from '../src/calendar/local_day.ts';
 import { saveSession } from '../src/sessions/repository.ts';
 import type { RunningSystem } from '../src/start_system.ts';
 import { benchToken, defaultHeaders } from './bench_identity.ts';
+import { refreshPlannerStatistics } from './bench_rows.ts';
+import type { Figure } from './figures.ts';
 import type { BenchRequest } from './load.ts';
 import type { BenchSuite } from './suites.ts';
 
 const ASSIGNMENTS = 20;
+const ROUTINE_READ = `GET /api/routines/:id (${ASSIGNMENTS} assignments)`;
 const SESSIONS_PER_DAY = 3;
 // Musicians jot a note in about one session of five (of each assignment's sessions); ten years
 // still fill every assignment's 50 newest notes.
@@ -71,10 +74,11 @@ function routineSuite(name: string, title: string, uid: string, historyDays: num
     title,
     async prepare(system) {
       const [assignmentId] = await seedMember(system, uid, historyDays);
+      await refreshPlannerStatistics(system.database.db);
       const headers = defaultHeaders(await benchToken(system.settings, uid));
       const requests: BenchRequest[] = [
-        { name: `GET /api/routines/:id (${ASSIGNMENTS} assignments)`, method: 'GET', url: `/api/routines/${uid}`, headers },
-        { name: 'GET /api/routines/:id/stats', method: 'GET', url: `/api/routines/${uid}/stats`, headers },
+        { name: ROUTINE_READ, method: 'GET', url: `/api/routines/${uid}`, headers, aim: { minRatio: 0.5 } },
+        { name: 'GET /api/routines/:id/stats', method: 'GET', url: `/api/routines/${uid}/stats`, headers, aim: { minRatio: 0.4 } },
       ];
       if (withSave) {
         const session = { userId: uid, routineId: uid, assignmentId, progress: 300, tempo: 90, difficulty: 3, keys: ['D'], notes: null, tags: [] };
@@ -86,6 +90,7 @@ function routineSuite(name: string, title: string, uid: string, historyDays: num
           headers: { ...headers, 'content-type': 'application/json' },
           body: JSON.stringify({ ...session, sessionId: null }),
           setupRequest: (request) => ({ ...request, body: JSON.stringify({ ...session, sessionId: randomUUID() }) }),
+          aim: { minRatio: 0.25 },
         });
       }
       return requests;
@@ -93,8 +98,27 @@ function routineSuite(name: string, title: string, uid: string, historyDays: num
   };
 }
 
+const WEEK_TITLE = 'Routine: a week of history';
+const DECADE_TITLE = 'Routine: ten years of history';
+
 export const routinesSuites: BenchSuite[] = [
-  routineSuite('routines-week', 'Routine: a week of history', 'bench-week', 7, false),
+  routineSuite('routines-week', WEEK_TITLE, 'bench-week', 7, false),
   routineSuite('routines-year', 'Routine: a year of history, with session saves', 'bench-year', 365, true),
-  routineSuite('routines-decade', 'Routine: ten years of history', 'bench-decade', 3650, false),
+  routineSuite('routines-decade', DECADE_TITLE, 'bench-decade', 3650, false),
 ];
+
+// A routine read must not slow down as the member keeps practising: ten years of history
+// against a week, each as a share of its own run's floor.
+const LEAST_DECADE_TO_WEEK = 0.9;
+
+export function historyFigures(figures: Figure[]): Figure[] {
+  const rateOf = (title: string) => figures.find((f) => f.figure === `${title}: ${ROUTINE_READ}, rate`);
+  const week = rateOf(WEEK_TITLE);
+  const decade = rateOf(DECADE_TITLE);
+  if (!week || !decade) return [];
+  const value = decade.value / week.value;
+  return [{
+    figure: `${ROUTINE_READ}: ten years of history against a week`, value: Number(value.toFixed(3)), unit: '× the week\'s rate',
+    aim: `≥ ${LEAST_DECADE_TO_WEEK}`, met: value >= LEAST_DECADE_TO_WEEK,
+  }];
+}

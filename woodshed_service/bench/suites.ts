@@ -1,4 +1,5 @@
 import type { RunningSystem } from '../src/start_system.ts';
+import type { Figure } from './figures.ts';
 import type { BenchRequest } from './load.ts';
 import { coreSuite } from './core_bench.ts';
 import { exportSuite } from './export_bench.ts';
@@ -17,11 +18,12 @@ export interface BenchSuite {
   prepare(system: RunningSystem, origin: string): Promise<BenchRequest[]>;
 }
 
-// A suite whose figures are not request rates: it seeds, measures and prints its own table.
+// A suite whose figures are not request rates: it seeds, measures and prints its own table,
+// and returns the figures that have aims.
 export interface MeasuredSuite {
   name: string;
   title: string;
-  measure(system: RunningSystem, origin: string): Promise<void>;
+  measure(system: RunningSystem, origin: string): Promise<Figure[] | void>;
 }
 
 const allSuites: Array<BenchSuite | MeasuredSuite> = [coreSuite, ...routinesSuites, searchSuite, feedSuite, userStatsSuite, exportSuite, peopleSuite, loadSuite];

@@ -11,6 +11,7 @@ import exportRoutes from './export/routes.ts';
 import feedRoutes from './feed/routes.ts';
 import authPlugin from './http/auth.ts';
 import { checkBody } from './http/body_rules.ts';
+import { lazyChildLogger } from './http/lazy_request_logger.ts';
 import securityHeaders from './http/security_headers.ts';
 import { errorDocument, HttpError, installErrorHandling } from './http/errors.ts';
 import readinessRoutes from './http/readiness.ts';
@@ -31,6 +32,7 @@ import userStatsRoutes from './user_stats/routes.ts';
 import { loadCallingMember } from './users/calling_member.ts';
 import userRoutes from './users/routes.ts';
 
+
 export interface BuildOptions extends AppDeps {
   logger?: FastifyServerOptions['logger'];
 }
@@ -43,6 +45,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const { logger = false, ...deps } = options;
   const app = Fastify({
     logger,
+    // Each request's logger is made when the request first writes a line.
+    childLoggerFactory: lazyChildLogger,
     bodyLimit: deps.settings.bodyLimitBytes,
     // Ids may be 128 characters; the router's default stops at 100.
     routerOptions: { maxParamLength: 200 },

@@ -70,6 +70,26 @@ describe('logging', () => {
     for (const secret of [token, 'push-token-text', EMAIL, PASSWORD, 'device-token-text']) expect(probe).not.toContain(secret);
   });
 
+  it('writes a request\'s lines at the levels that are on, each with the request id', async () => {
+    const t = await build();
+    const lines: string[] = [];
+    const app = await buildApp({ settings: t.settings, db: t.db, dialect, clock: t.clock, logger: logOptions('warn', { write: (line: string) => lines.push(line) }) });
+    app.get('/probe', async (request) => {
+      request.log.info('quiet');
+      request.log.warn({ step: 1 }, 'loud');
+      request.log.child({ part: 'inner' }).error('inner loud');
+      return {};
+    });
+    await app.ready();
+    onTestFinished(() => app.close());
+
+    await app.inject({ url: '/probe' });
+    const written = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(written.map((line) => line.msg)).toEqual(['loud', 'inner loud']);
+    expect(written[0]).toMatchObject({ level: 40, step: 1, reqId: expect.any(String) });
+    expect(written[1]).toMatchObject({ level: 50, part: 'inner', reqId: written[0].reqId });
+  });
+
   it.each([
     { development: 'false', linkLogged: false },
     { development: 'true', linkLogged: true },

@@ -25,7 +25,11 @@ function asServerUser(command: string, args: string[]): [string, string[]] {
   return process.getuid?.() === 0 ? ['runuser', ['-u', 'postgres', '--', command, ...args]] : [command, args];
 }
 
-export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
+// Tests need no durability, only speed; the benchmarks pass durable settings of their own.
+const testSettings = ['fsync=off', 'synchronous_commit=off', 'full_page_writes=off', 'max_connections=300'];
+
+/** `settings` are the server's `-c name=value` settings beyond the socket's. */
+export async function startThrowawayPostgres(settings: string[] = testSettings): Promise<ThrowawayPostgres> {
   const bin = postgresBinDir();
   const dir = mkdtempSync(join(tmpdir(), 'woodshed-pg-'));
   chmodSync(dir, 0o777);
@@ -36,8 +40,7 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
   if (init.status !== 0) throw new Error(`initdb failed: ${init.stderr}`);
   const port = 20000 + Math.floor(Math.random() * 20000);
   const [cmd, args] = asServerUser(join(bin, 'postgres'), [
-    '-D', dataDir, '-p', String(port), '-k', dir, '-c', "listen_addresses=", '-c', 'fsync=off',
-    '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off', '-c', 'max_connections=300',
+    '-D', dataDir, '-p', String(port), '-k', dir, '-c', 'listen_addresses=', ...settings.flatMap((setting) => ['-c', setting]),
   ]);
   const server = spawn(cmd, args, { stdio: ['ignore', 'ignore', 'pipe'] });
   await new Promise<void>((resolve, reject) => {

@@ -10,6 +10,7 @@ import * as feedWalk from './migrations/008_feed_walk.ts';
 import * as monthlyPractice from './migrations/009_monthly_practice.ts';
 import * as memberSearch from './migrations/010_member_search.ts';
 import * as searchRank from './migrations/012_search_rank.ts';
+import * as newestNotesText from './migrations/015_newest_notes_text.ts';
 import * as sharedInstanceState from './migrations/020_shared_instance_state.ts';
 
 // Every migration, in order. A new one is added here and never edited after it ran.
@@ -25,6 +26,7 @@ const migrations: Record<string, Migration> = {
   '009_monthly_practice': monthlyPractice,
   '010_member_search': memberSearch,
   '012_search_rank': searchRank,
+  '015_newest_notes_text': newestNotesText,
   '020_shared_instance_state': sharedInstanceState,
 };
 

@@ -1,6 +1,6 @@
 // Row types of every table. Booleans are integers 0/1, JSON is text,
 // instants are 24-char UTC texts and local days are YYYY-MM-DD texts.
-import type { ColumnType, Kysely } from 'kysely';
+import type { ColumnType, Generated, Kysely } from 'kysely';
 import type { IdentityTables } from '../identity/tables.ts';
 
 export interface UsersTable {
@@ -123,6 +123,8 @@ export interface AssignmentsTable {
   last_progress: number | null;
   happiness: number | null;
   archived_at: string | null;
+  /** JSON text of the newest notes, newest first, as the routine entry shows them. */
+  newest_notes: Generated<string>;
   created_at: string;
   updated_at: string;
 }

@@ -27,7 +27,7 @@ export function absolutePictureUrl(url: string | null, origin: string): string |
   return url.startsWith('/') ? origin + url : url;
 }
 
-function payloadObject(text: string | null): Record<string, unknown> | undefined {
+export function payloadObject(text: string | null): Record<string, unknown> | undefined {
   if (!text) return undefined;
   try {
     const value: unknown = JSON.parse(text);

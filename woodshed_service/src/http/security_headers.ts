@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import helmet from 'helmet';
 import { createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { videoPageScript } from 'woodshed_common/video/video_page_script.ts';
 import type { AppDeps } from '../app_deps.ts';
 import type { Settings } from '../settings.ts';
@@ -37,10 +38,22 @@ export function contentSecurityPolicy(settings: Settings) {
   };
 }
 
+// Helmet's headers for a policy made only of fixed values, worked out once: helmet would
+// otherwise rebuild them through its middleware chain on every request.
+function fixedHeaders(setHeaders: ReturnType<typeof helmet>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const collector = {
+    setHeader: (name: string, value: unknown) => { headers[name.toLowerCase()] = String(value); },
+    removeHeader: (name: string) => { delete headers[name.toLowerCase()]; },
+  };
+  setHeaders({} as IncomingMessage, collector as unknown as ServerResponse, () => {});
+  return headers;
+}
+
 // One place for the security headers of every answer: the app, its pictures and the service. The
 // header values are worked out once; a route may still set its own (the reset page's policy).
 async function securityHeaders(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  const setHeaders = helmet({
+  const headers = fixedHeaders(helmet({
     contentSecurityPolicy: contentSecurityPolicy(deps.settings),
     frameguard: { action: 'deny' },
     // The video site refuses to play in a page that sends no referrer.
@@ -49,9 +62,13 @@ async function securityHeaders(app: FastifyInstance, deps: AppDeps): Promise<voi
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // Transport security is the business of the proxy that ends TLS, not of a service that may run on plain localhost.
     strictTransportSecurity: false,
+  }));
+  const names = Object.keys(headers);
+  // Straight onto the raw answer, as helmet did: the static files' sender writes its own head.
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const name of names) reply.raw.setHeader(name, headers[name]);
+    done();
   });
-  // The headers are plain values by now; setting them cannot fail.
-  app.addHook('onRequest', (request, reply, done) => setHeaders(request.raw, reply.raw, () => done()));
 }
 
 export default fp(securityHeaders, { name: 'security-headers' });

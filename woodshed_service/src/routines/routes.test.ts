@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { addDays } from '../calendar/local_day.ts';
 import { build, type TestApp } from '../../test/build_app.ts';
 import { createMember } from '../../test/members.ts';
 import { headersFor } from '../../test/tokens.ts';
@@ -355,6 +356,21 @@ describe('routine statistics', () => {
 
     // Another member sees Ana's days by her stored offset, whatever their own.
     expect((await statsAt('leo', '-600')).last7Days[6].date).toBe('2026-12-20');
+  });
+
+  // The first read covers 64 days; a streak that reaches its start is read further back.
+  it.each([63, 64, 65, 600])('counts a streak of %i days across the first window', async (days) => {
+    const t = await setUp();
+    const at = '2026-12-19T10:00:00.000Z';
+    const rows = Array.from({ length: days }, (_, i) => ({
+      user_id: 'ana', local_day: addDays('2026-12-19', -i), seconds: 60, sessions: 1, tempo_sum: 0, tempo_count: 0, difficulty_sum: 3, difficulty_count: 1,
+      created_at: at, updated_at: at,
+    }));
+    await t.db.insertInto('daily_practice').values(rows).execute();
+    t.clock.set('2026-12-19T12:00:00.000Z');
+    const stats = (await get(t, 'ana', '/api/routines/ana/stats', { UserTimeZoneOffsetMinutes: '60' })).json().result;
+    expect(stats.streak).toBe(days);
+    expect(stats.last7Days.map((d: { timePracticedSeconds: number }) => d.timePracticedSeconds)).toEqual([60, 60, 60, 60, 60, 60, 60]);
   });
 
   it('falls back to the daily target without planned time and answers 404 for an unknown member', async () => {

@@ -13,15 +13,16 @@ import { publicOrigin } from '../exercises/exercise_document.ts';
 import { FORM_MEDIA_TYPE } from '../http/body_rules.ts';
 import { HttpError, notFound } from '../http/errors.ts';
 import { requestOffset } from '../http/request_context.ts';
+import { sendJsonText } from '../http/json_text_reply.ts';
 import { errors } from '../http/schemas.ts';
 import { addToRoutine } from './add_to_routine.ts';
 import { applyAssignmentUpdate, checkAssignmentBody } from './assignment_update.ts';
 import {
-  changePeoplePracticing, countActiveAssignments, dailySecondsBetween, exerciseReadableBy, findAssignmentOfExercise,
-  findOwnAssignment, findRoutineOwner, plannedSecondsOfActive, practisedDaysBetween, setActive, updateAssignment,
+  changePeoplePracticing, countActiveAssignments, exerciseReadableBy, findAssignmentOfExercise,
+  findOwnAssignment, findRoutineOwner, findStatsOwner, practisedDaysBetween, setActive, updateAssignment,
 } from './repository.ts';
-import { readRoutineEntries } from './routine_read.ts';
-import { currentStreak, last7Days } from './statistics.ts';
+import { EntryTail, ExercisePayload, readRoutineEntries, readRoutineText } from './routine_read.ts';
+import { currentStreak, FIRST_STREAK_WINDOW_DAYS, last7Days, practisedDaysOf } from './statistics.ts';
 
 export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -46,17 +47,18 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
   api.get('/routines/:id', {
     preHandler: app.auth.member,
     schema: { params: RoutineParams, response: { 200: RoutineAnswer, ...errors(400, 401, 403, 404) } },
-  }, async (request) => {
-    const owner = await findRoutineOwner(db, request.params.id);
+  }, async (request, reply) => {
+    // Reading one's own routine, the caller's row loaded by the auth step is the owner's.
+    const owner = request.params.id === request.uid ? request.member : await findRoutineOwner(db, request.params.id);
     if (!owner) throw notFound('no such member');
-    const result = await readRoutineEntries(db, {
+    const text = await readRoutineText(db, {
       ownerId: owner.id,
       ownerOffsetMinutes: subjectOffset(request, owner),
       readerId: request.uid,
       origin: publicOrigin(request, deps.settings),
       now: clock.now(),
-    });
-    return { result };
+    }, { tail: reply.compileSerializationSchema(EntryTail), payload: reply.compileSerializationSchema(ExercisePayload) });
+    return sendJsonText(reply, text);
   });
 
   api.get('/routines/:id/stats', {
@@ -66,16 +68,21 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
       response: { 200: RoutineStatsAnswer, ...errors(400, 401, 403, 404) },
     },
   }, async (request) => {
-    const owner = await findRoutineOwner(db, request.params.id);
+    // One read serves the last seven days and the streak's first window, whichever of the three
+    // days around the UTC day the owner's today is; only a longer streak reads further back.
+    const now = clock.now();
+    const utcDay = localDay(now, 0);
+    const owner = await findStatsOwner(db, request.params.id, addDays(utcDay, -1 - FIRST_STREAK_WINDOW_DAYS), addDays(utcDay, 1));
     if (!owner) throw notFound('no such member');
-    const today = localDay(clock.now(), subjectOffset(request, owner));
-    const seconds = await dailySecondsBetween(db, owner.id, addDays(today, -6), today);
-    const planned = await plannedSecondsOfActive(db, owner.id);
-    const streak = await currentStreak(today, (firstDay) => practisedDaysBetween(db, owner.id, firstDay, today));
+    const today = localDay(now, subjectOffset(request, owner));
+    const windowStart = addDays(today, -FIRST_STREAK_WINDOW_DAYS);
+    const seconds = new Map([...owner.secondsByDay].filter(([day]) => day >= windowStart && day <= today));
+    const streak = await currentStreak(today, async (firstDay) =>
+      firstDay === windowStart ? practisedDaysOf(seconds) : practisedDaysBetween(db, owner.id, firstDay, today));
     return {
       result: {
         last7Days: last7Days(today, seconds),
-        practiceTimeSeconds: planned > 0 ? planned : owner.daily_practice_seconds,
+        practiceTimeSeconds: owner.planned_seconds > 0 ? owner.planned_seconds : owner.daily_practice_seconds,
         streak,
       },
     };

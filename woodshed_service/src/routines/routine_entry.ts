@@ -10,17 +10,15 @@ export type AssignmentRow = Pick<
   | 'tags' | 'config' | 'alarm_minute' | 'times_practiced' | 'total_seconds'
   | 'last_session_id' | 'last_session_at' | 'last_tempo' | 'last_difficulty' | 'last_progress'
   | 'happiness' | 'created_at'
->;
+> & {
+  /** JSON text of the newest notes, newest first. */
+  newest_notes: string;
+};
 
 export interface RoutineEntrySource {
   assignment: AssignmentRow;
   exercise: ExerciseDocumentRow;
   exerciseTags: string[];
-}
-
-export interface AssignmentNote {
-  createdAt: string;
-  note: string;
 }
 
 export interface RoutineEntryContext {
@@ -30,10 +28,9 @@ export interface RoutineEntryContext {
   ownerOffsetMinutes: number;
   now: Date;
   todaySeconds: number;
-  notes: AssignmentNote[];
 }
 
-function jsonObject(text: string): Record<string, unknown> {
+export function configObject(text: string): Record<string, unknown> {
   const value: unknown = JSON.parse(text);
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
@@ -75,10 +72,10 @@ export function routineEntry(source: RoutineEntrySource, context: RoutineEntryCo
     lastSession: lastSessionSummary(a),
     isActive: a.is_active === 1,
     order: a.position,
-    notes: context.isOwner ? context.notes : [],
+    notes: context.isOwner ? (JSON.parse(a.newest_notes) as RoutineEntry['notes']) : [],
     tags: JSON.parse(a.tags) as string[],
     alarm,
-    config: context.isOwner ? jsonObject(a.config) : {},
+    config: context.isOwner ? configObject(a.config) : {},
     goals: {
       periodInWeeks: a.goal_period_weeks,
       timePerDayInSeconds: a.goal_seconds_per_day,

@@ -11,7 +11,7 @@ export function streakEnding(practisedDays: ReadonlySet<string>, today: string):
   return streak;
 }
 
-const FIRST_STREAK_WINDOW_DAYS = 64;
+export const FIRST_STREAK_WINDOW_DAYS = 64;
 
 // Reads practised days in widening windows back from today, so the cost follows the
 // length of the current streak and not the length of the history.
@@ -21,6 +21,10 @@ export async function currentStreak(today: string, practisedDaysFrom: (firstDay:
     // A run that reaches the window's first day may go on before it.
     if (streak < span) return streak;
   }
+}
+
+export function practisedDaysOf(secondsByDay: ReadonlyMap<string, number>): string[] {
+  return [...secondsByDay].filter(([, seconds]) => seconds >= 1).map(([day]) => day);
 }
 
 export interface DayTotal {

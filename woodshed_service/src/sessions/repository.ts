@@ -1,9 +1,10 @@
-import type { Transaction } from 'kysely';
+import { sql, type RawBuilder, type Transaction } from 'kysely';
 import { queryShape } from '../db/query_shape.ts';
 import type { Database, Db, SessionsTable } from '../db/schema.ts';
 import { localDay } from '../calendar/local_day.ts';
 import { newId } from '../db/new_id.ts';
-import { HAPPINESS_SESSIONS, happiness } from '../routines/statistics.ts';
+import { newestNotesText } from '../routines/repository.ts';
+import { HAPPINESS_SESSIONS } from '../routines/statistics.ts';
 
 export interface SessionToSave {
   userId: string;
@@ -63,18 +64,27 @@ const countKeys = queryShape((trx, assignmentId: string, keys: string[], at: str
     ),
 );
 
-const recentDifficulties = queryShape((trx, assignmentId: string) =>
-  trx
-    .selectFrom('sessions')
-    .select('difficulty')
-    .where('assignment_id', '=', assignmentId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(HAPPINESS_SESSIONS),
+// The happiness of the latest sessions, worked out as `happiness()` does: the mean difficulty in
+// double precision (PostgreSQL averages integers as numeric) and Math.round's halves upwards.
+function happinessOfLatest(trx: Db, assignmentId: RawBuilder<unknown>) {
+  return sql<number | null>`(
+    select floor((6 - avg(cast(r.difficulty as double precision))) * 10 + 0.5) / 10
+    from (
+      select difficulty from sessions where assignment_id = ${assignmentId}
+      order by created_at desc, id desc limit ${sql.lit(HAPPINESS_SESSIONS)}
+    ) r
+  )`;
+}
+
+const setHappiness = queryShape((trx, assignmentId: string) =>
+  trx.updateTable('assignments').set({ happiness: happinessOfLatest(trx, sql.val(assignmentId)) }).where('id', '=', assignmentId),
 );
 
-const setHappiness = queryShape((trx, assignmentId: string, value: number | null) =>
-  trx.updateTable('assignments').set({ happiness: value }).where('id', '=', assignmentId),
+const setHappinessAndNotes = queryShape((trx, assignmentId: string) =>
+  trx
+    .updateTable('assignments')
+    .set({ happiness: happinessOfLatest(trx, sql.val(assignmentId)), newest_notes: newestNotesText(trx, sql.val(assignmentId)) })
+    .where('id', '=', assignmentId),
 );
 
 const addDailyPractice = queryShape((trx, row: {
@@ -142,11 +152,8 @@ export async function saveSession(trx: Transaction<Database>, session: SessionTo
   const day = localDay(session.now, session.offsetMinutes);
   const keys = [...new Set(session.keys)];
 
-  // First, so concurrent saves on one assignment queue on its row before reading the last sessions.
-  await countSession.execute(trx, {
-    id: session.assignmentId, seconds: session.progressSeconds, sessionId: id, at: createdAt, tempo: session.tempo, difficulty: session.difficulty,
-  });
-
+  // The new rows first: no other save waits for them. Then the shared rows, each update holding
+  // its row until the commit, so concurrent saves queue for as short a time as the writes allow.
   await insertSession.execute(trx, {
     id,
     user_id: session.userId,
@@ -166,14 +173,27 @@ export async function saveSession(trx: Transaction<Database>, session: SessionTo
     created_at: createdAt,
   });
 
-  if (session.notes !== null && session.notes.trim() !== '') {
-    await insertNote.execute(trx, { id: newId(session.now), assignment_id: session.assignmentId, session_id: id, note: session.notes, created_at: createdAt });
+  const withNote = session.notes !== null && session.notes.trim() !== '';
+  if (withNote) {
+    await insertNote.execute(trx, { id: newId(session.now), assignment_id: session.assignmentId, session_id: id, note: session.notes!, created_at: createdAt });
   }
 
-  if (keys.length > 0) await countKeys.execute(trx, session.assignmentId, keys, createdAt);
+  if (session.progressSeconds >= 1) {
+    await insertSessionActivity.execute(trx, {
+      id: newId(session.now), actor_id: session.userId, session_id: id, exercise_id: session.exerciseId, progress_seconds: session.progressSeconds, created_at: createdAt,
+    });
+  }
 
-  const recent = await recentDifficulties.rows(trx, session.assignmentId);
-  await setHappiness.execute(trx, session.assignmentId, happiness(recent.map((r) => r.difficulty)));
+  // Before the happiness: concurrent saves on one assignment queue on its row here, so the next
+  // statement reads the latest sessions with every earlier save committed.
+  await countSession.execute(trx, {
+    id: session.assignmentId, seconds: session.progressSeconds, sessionId: id, at: createdAt, tempo: session.tempo, difficulty: session.difficulty,
+  });
+
+  // The happiness reads the latest sessions, this one included; the notes text follows a new note.
+  await (withNote ? setHappinessAndNotes : setHappiness).execute(trx, session.assignmentId);
+
+  if (keys.length > 0) await countKeys.execute(trx, session.assignmentId, keys, createdAt);
 
   const rollUp = {
     user_id: session.userId,
@@ -190,13 +210,28 @@ export async function saveSession(trx: Transaction<Database>, session: SessionTo
   await countExerciseSession.execute(trx, session.exerciseId);
   await markPractised.execute(trx, session.userId, createdAt);
 
-  if (session.progressSeconds >= 1) {
-    await insertSessionActivity.execute(trx, {
-      id: newId(session.now), actor_id: session.userId, session_id: id, exercise_id: session.exerciseId, progress_seconds: session.progressSeconds, created_at: createdAt,
-    });
-  }
-
   return { sessionId: id, createdAt };
+}
+
+// The caller's assignment a session is saved to, with the session already saved under the
+// client's id (a retry after a lost answer): one read before the save.
+const assignmentForSave = queryShape((db, userId: string, assignmentId: string, clientSessionId: string | null) =>
+  db
+    .selectFrom('assignments as a')
+    .select((eb) => [
+      'a.id', 'a.user_id', 'a.exercise_id',
+      eb.selectFrom('sessions as s').select('s.id').where('s.user_id', '=', userId).where('s.client_session_id', '=', clientSessionId).as('earlier_id'),
+      eb.selectFrom('sessions as s').select('s.created_at').where('s.user_id', '=', userId).where('s.client_session_id', '=', clientSessionId).as('earlier_at'),
+    ])
+    .where('a.id', '=', assignmentId)
+    .where('a.user_id', '=', userId),
+);
+
+export async function findAssignmentForSave(db: Db, userId: string, assignmentId: string, clientSessionId: string | null) {
+  const row = await assignmentForSave.first(db, userId, assignmentId, clientSessionId);
+  if (!row) return undefined;
+  const earlier: SavedSession | undefined = row.earlier_id && row.earlier_at ? { sessionId: row.earlier_id, createdAt: row.earlier_at } : undefined;
+  return { id: row.id, user_id: row.user_id, exercise_id: row.exercise_id, earlier };
 }
 
 const sessionByClientId = queryShape((db, userId: string, clientSessionId: string) =>

@@ -65,6 +65,19 @@ describe('saving a session', () => {
     expect(keys).toEqual([{ key: 'F#', sessions: 6 }]);
   });
 
+  it('rates happiness over the last five when saves on one assignment arrive at once', async () => {
+    const { t, aid } = await setUp();
+    const difficulties = [10, 1, 9, 2, 8, 3, 7, 4];
+    const answers = await Promise.all(difficulties.map((difficulty) => postSession(t, 'ana', aid, sessionBody('ana', 'scales', aid, { difficulty, notes: `d${difficulty}` }))));
+    expect(answers.map((answer) => answer.statusCode)).toEqual(difficulties.map(() => 200));
+    const latest = await t.db.selectFrom('sessions').select('difficulty').orderBy('created_at', 'desc').orderBy('id', 'desc').limit(5).execute();
+    const mean = latest.reduce((sum, row) => sum + row.difficulty, 0) / latest.length;
+    const assignment = await t.db.selectFrom('assignments').select(['happiness', 'times_practiced', 'newest_notes']).executeTakeFirstOrThrow();
+    expect(assignment.happiness).toBe(Math.round((6 - mean) * 10) / 10);
+    expect(assignment.times_practiced).toBe(difficulties.length);
+    expect(JSON.parse(assignment.newest_notes)).toHaveLength(difficulties.length);
+  });
+
   it('writes no note for blank notes and no feed entry for an empty session', async () => {
     const { t, aid } = await setUp();
     await postSession(t, 'ana', aid, sessionBody('ana', 'scales', aid, { progress: 0, notes: '  \n ' }));

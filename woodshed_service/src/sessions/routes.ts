@@ -14,7 +14,7 @@ import { findOwnAssignment } from '../routines/repository.ts';
 import { lastSessionSummary } from '../routines/routine_entry.ts';
 import { currentStreak } from '../routines/statistics.ts';
 import {
-  assignmentPractisedDaysBetween, findSessionByClientId, keyCounts, lastPractisedKeys, lastSessionOf, recentTempos, saveSession,
+  assignmentPractisedDaysBetween, findAssignmentForSave, findSessionByClientId, keyCounts, lastPractisedKeys, lastSessionOf, recentTempos, saveSession,
 } from './repository.ts';
 
 // The chart shows every key of the circle of fifths, practised or not.
@@ -81,18 +81,17 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     const body = request.body;
     const { aid } = request.params;
     if (body.userId !== request.uid) throw forbidden('userId must be the caller');
-    const assignment = await ownAssignment(request.uid, aid);
+    // The app retries with the same sessionId after a lost answer: answer the first save.
+    // An empty id names no session, so it is no key either.
+    const clientSessionId = body.sessionId || null;
+    const assignment = await findAssignmentForSave(db, request.uid, aid, clientSessionId);
+    if (!assignment) throw notFound();
     const mismatch =
       (body.routineId != null && body.routineId !== assignment.user_id) ||
       (body.exerciseId != null && body.exerciseId !== assignment.exercise_id) ||
       (body.assignmentId != null && body.assignmentId !== aid);
     if (mismatch) throw new HttpError(400, 'ids_mismatch', 'the body names another routine, exercise or assignment');
-
-    // The app retries with the same sessionId after a lost answer: answer the first save.
-    // An empty id names no session, so it is no key either.
-    const clientSessionId = body.sessionId || null;
-    const earlier = clientSessionId && (await findSessionByClientId(db, request.uid, clientSessionId));
-    if (earlier) return { result: earlier };
+    if (assignment.earlier) return { result: assignment.earlier };
     try {
       const saved = await db.transaction().execute((trx) =>
         saveSession(trx, {

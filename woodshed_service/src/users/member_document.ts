@@ -1,11 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { MemberDocument } from 'woodshed_common/wire/member.ts';
-import { localDay } from '../calendar/local_day.ts';
-import type { Db, UsersTable } from '../db/schema.ts';
+import { addDays, localDay } from '../calendar/local_day.ts';
+import type { Db } from '../db/schema.ts';
 import { absolutePictureUrl, publicOrigin } from '../exercises/exercise_document.ts';
 import { headerOffset } from '../http/request_context.ts';
 import type { Settings } from '../settings.ts';
-import { memberRelations, practisedSeconds, type MemberRelations } from './repository.ts';
+import type { MemberDocumentRow } from './member_columns.ts';
+import { findMemberWithFacts, memberRelations, practisedSeconds, type MemberRelations } from './repository.ts';
 
 // Who is looking, which decides e-mail, follow flags and whose "today" counts.
 export interface MemberViewer {
@@ -20,12 +21,7 @@ export function memberViewer(request: FastifyRequest, settings: Settings, now: D
   return { uid: request.uid, requestOffset: headerOffset(request), origin: publicOrigin(request, settings), now };
 }
 
-// The columns a member document is made of; lists select only these.
-export const MEMBER_DOCUMENT_COLUMNS = [
-  'id', 'name', 'nickname', 'email', 'profile_pic', 'instruments', 'level', 'daily_practice_seconds',
-  'planned_practice_seconds', 'practice_days', 'is_producer', 'tz_offset_minutes', 'created_at',
-] as const satisfies readonly (keyof UsersTable)[];
-export type MemberDocumentRow = Pick<UsersTable, (typeof MEMBER_DOCUMENT_COLUMNS)[number]>;
+export { MEMBER_DOCUMENT_COLUMNS, type MemberDocumentRow } from './member_columns.ts';
 
 export interface MemberFacts extends MemberRelations {
   todayProgress: number;
@@ -85,4 +81,12 @@ export async function loadMemberDocuments(db: Db, rows: MemberDocumentRow[], vie
 export async function loadMemberDocument(db: Db, row: MemberDocumentRow, viewer: MemberViewer): Promise<MemberDocument> {
   const [document] = await loadMemberDocuments(db, [row], viewer);
   return document;
+}
+
+// A member's document by id in one query, or undefined for an unknown member.
+export async function readMemberDocument(db: Db, id: string, viewer: MemberViewer): Promise<MemberDocument | undefined> {
+  const utcDay = localDay(viewer.now, 0);
+  const found = await findMemberWithFacts(db, id, viewer.uid, { before: addDays(utcDay, -1), utc: utcDay, after: addDays(utcDay, 1) });
+  if (!found) return undefined;
+  return toMemberDocument(found.row, { ...found.relations, todayProgress: found.secondsOn(subjectToday(found.row, viewer)) }, viewer);
 }

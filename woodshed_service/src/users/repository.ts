@@ -1,6 +1,7 @@
-import type { Updateable } from 'kysely';
+import type { ExpressionBuilder, Updateable } from 'kysely';
 import { queryShape } from '../db/query_shape.ts';
-import type { Db, UsersTable } from '../db/schema.ts';
+import type { Database, Db, UsersTable } from '../db/schema.ts';
+import { MEMBER_DOCUMENT_COLUMNS } from './member_columns.ts';
 
 const memberById = queryShape((db, id: string) => db.selectFrom('users').selectAll().where('id', '=', id));
 
@@ -16,36 +17,71 @@ export interface MemberRelations {
   isFollower: boolean;
 }
 
+type MemberScope = ExpressionBuilder<Database & { u: UsersTable }, 'u'>;
+
+// Counts and follow relations of the member `u`, as seen by the caller.
+function relationColumns(eb: MemberScope, callerId: string) {
+  return [
+    eb.selectFrom('follows as f').select(eb.fn.countAll().as('n')).whereRef('f.followee_id', '=', 'u.id').as('followers'),
+    eb.selectFrom('follows as f').select(eb.fn.countAll().as('n')).whereRef('f.follower_id', '=', 'u.id').as('followees'),
+    eb.selectFrom('assignments as a').select(eb.fn.countAll().as('n')).whereRef('a.user_id', '=', 'u.id').where('a.is_active', '=', 1).as('exercises'),
+    eb.exists(eb.selectFrom('follows as f').select('f.follower_id').where('f.follower_id', '=', callerId).whereRef('f.followee_id', '=', 'u.id')).as('is_followee'),
+    eb.exists(eb.selectFrom('follows as f').select('f.follower_id').whereRef('f.follower_id', '=', 'u.id').where('f.followee_id', '=', callerId)).as('is_follower'),
+  ] as const;
+}
+
+interface RelationCounts {
+  followers: unknown;
+  followees: unknown;
+  exercises: unknown;
+  is_followee: unknown;
+  is_follower: unknown;
+}
+
+function toRelations(row: RelationCounts): MemberRelations {
+  return {
+    followersCount: Number(row.followers ?? 0),
+    followeesCount: Number(row.followees ?? 0),
+    exercisesCount: Number(row.exercises ?? 0),
+    isFollowee: Boolean(Number(row.is_followee)),
+    isFollower: Boolean(Number(row.is_follower)),
+  };
+}
+
 const relationsOfMembers = queryShape((db, ids: string[], callerId: string) =>
-  db
-    .selectFrom('users as u')
-    .select((eb) => [
-      'u.id',
-      eb.selectFrom('follows as f').select(eb.fn.countAll().as('n')).whereRef('f.followee_id', '=', 'u.id').as('followers'),
-      eb.selectFrom('follows as f').select(eb.fn.countAll().as('n')).whereRef('f.follower_id', '=', 'u.id').as('followees'),
-      eb.selectFrom('assignments as a').select(eb.fn.countAll().as('n')).whereRef('a.user_id', '=', 'u.id').where('a.is_active', '=', 1).as('exercises'),
-      eb.exists(eb.selectFrom('follows as f').select('f.follower_id').where('f.follower_id', '=', callerId).whereRef('f.followee_id', '=', 'u.id')).as('is_followee'),
-      eb.exists(eb.selectFrom('follows as f').select('f.follower_id').whereRef('f.follower_id', '=', 'u.id').where('f.followee_id', '=', callerId)).as('is_follower'),
-    ])
-    .where('u.id', 'in', ids),
+  db.selectFrom('users as u').select((eb) => ['u.id', ...relationColumns(eb, callerId)]).where('u.id', 'in', ids),
 );
 
 // Counts and follow relations of several members at once, computed on read so they cannot drift.
 export async function memberRelations(db: Db, ids: string[], callerId: string): Promise<Map<string, MemberRelations>> {
   if (ids.length === 0) return new Map();
   const rows = await relationsOfMembers.rows(db, ids, callerId);
-  return new Map(
-    rows.map((row) => [
-      row.id,
-      {
-        followersCount: Number(row.followers ?? 0),
-        followeesCount: Number(row.followees ?? 0),
-        exercisesCount: Number(row.exercises ?? 0),
-        isFollowee: Boolean(Number(row.is_followee)),
-        isFollower: Boolean(Number(row.is_follower)),
-      },
-    ]),
-  );
+  return new Map(rows.map((row) => [row.id, toRelations(row)]));
+}
+
+const secondsOnDay = (eb: MemberScope, day: string) =>
+  eb.selectFrom('daily_practice as d').select('d.seconds').whereRef('d.user_id', '=', 'u.id').where('d.local_day', '=', day);
+
+// One member's document columns with the relations and the seconds of the three local days one of
+// which is the member's today (whatever their offset): one query for a member read.
+const memberWithFacts = queryShape((db, id: string, callerId: string, days: { before: string; utc: string; after: string }) =>
+  db
+    .selectFrom('users as u')
+    .select((eb) => [
+      ...MEMBER_DOCUMENT_COLUMNS.map((column) => `u.${column}` as const),
+      ...relationColumns(eb, callerId),
+      secondsOnDay(eb, days.before).as('seconds_before'),
+      secondsOnDay(eb, days.utc).as('seconds_utc'),
+      secondsOnDay(eb, days.after).as('seconds_after'),
+    ])
+    .where('u.id', '=', id),
+);
+
+export async function findMemberWithFacts(db: Db, id: string, callerId: string, days: { before: string; utc: string; after: string }) {
+  const row = await memberWithFacts.first(db, id, callerId, days);
+  if (!row) return undefined;
+  const secondsByDay = new Map([[days.before, row.seconds_before], [days.utc, row.seconds_utc], [days.after, row.seconds_after]]);
+  return { row, relations: toRelations(row), secondsOn: (day: string) => Number(secondsByDay.get(day) ?? 0) };
 }
 
 const dailySecondsOf = queryShape((db, userIds: string[], localDays: string[]) =>

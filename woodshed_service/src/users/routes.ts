@@ -6,10 +6,10 @@ import { FORM_MEDIA_TYPE } from '../http/body_rules.ts';
 import { notFound } from '../http/errors.ts';
 import { errors } from '../http/schemas.ts';
 import { normalizeText } from '../text_normalization.ts';
-import { loadMemberDocument, memberViewer } from './member_document.ts';
+import { loadMemberDocument, memberViewer, readMemberDocument } from './member_document.ts';
 import { checkInstruments, checkProfilePic, cleanInstruments, cleanName } from './member_fields.ts';
 import { registerMessagingToken } from './messaging_token.ts';
-import { findMemberById, updateMember } from './repository.ts';
+import { updateMember } from './repository.ts';
 
 export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -24,9 +24,9 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
       response: { 200: MemberAnswer, ...errors(400, 401, 404) },
     },
   }, async (request) => {
-    const member = await findMemberById(db, request.params.id);
-    if (!member) throw notFound('no such member');
-    return { result: await loadMemberDocument(db, member, memberViewer(request, settings, clock.now())) };
+    const document = await readMemberDocument(db, request.params.id, memberViewer(request, settings, clock.now()));
+    if (!document) throw notFound('no such member');
+    return { result: document };
   });
 
   api.put('/users/:id', {

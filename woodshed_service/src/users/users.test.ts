@@ -75,6 +75,21 @@ describe('GET /users/:id', () => {
     expect(await todayOf('west', 'east', westHeaders)).toBe(120);
   });
 
+  // The member's today may be the UTC day before, the UTC day itself or the day after.
+  it.each([
+    ['2026-12-20T00:30:00.000Z', -840, '2026-12-19'],
+    ['2026-12-19T12:00:00.000Z', 0, '2026-12-19'],
+    ['2026-12-19T23:30:00.000Z', 840, '2026-12-20'],
+  ])('reads today at %s with a stored offset of %i minutes as %s', async (now, offset, today) => {
+    const t = await build();
+    await createMember(t, 'ana', { tz_offset_minutes: offset });
+    await createMember(t, 'leo');
+    for (const [day, seconds] of [['2026-12-18', 1], ['2026-12-19', 2], ['2026-12-20', 3], ['2026-12-21', 4]] as const) await practised(t, 'ana', day, seconds);
+    t.clock.set(now);
+    const read = await t.app.inject({ url: '/api/users/ana', headers: await headersFor(t, 'leo') });
+    expect(read.json().result.todayProgress).toBe({ '2026-12-19': 2, '2026-12-20': 3 }[today]);
+  });
+
   it('lets a caller without a member record read, and answers 404 for unknown members', async () => {
     const t = await build();
     await createMember(t, 'ana');
