@@ -82,6 +82,8 @@ describe('logging', () => {
     });
     await app.ready();
     onTestFinished(() => app.close());
+    // Only the request's own lines: start-up may warn (e.g. about unsealed signing keys on PostgreSQL).
+    lines.length = 0;
 
     await app.inject({ url: '/probe' });
     const written = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
