@@ -1,6 +1,7 @@
 import '../test/ionic_test_setup';
 import { IonApp } from '@ionic/react';
 import { describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { avatarPart, defaultAvatar, type AvatarDescription } from 'woodshed_common/avatar/avatar_description.ts';
 import { AvatarEditor } from './avatar_editor';
@@ -86,5 +87,27 @@ describe('AvatarEditor', () => {
     await vi.waitFor(() => expect(wheel('mouth').scrollLeft).toBe(8 * 80));
     expect(wheel('mouth').querySelector('[aria-selected="true"]')?.getAttribute('aria-label')).toBe('smile');
     expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['ArrowRight', 'sad', 'screamOpen'],
+    ['ArrowLeft', 'sad', 'grimace'],
+    ['Home', 'sad', 'concerned'],
+    ['End', 'sad', 'vomit'],
+    ['ArrowLeft', 'concerned', undefined],
+  ] as const)('moves a focused wheel by %s from %s to %s, announcing the variant it lands on', async (key, start, expected) => {
+    const { onChanged, lastChange } = await renderEditor({ ...defaultAvatar(), mouth: avatarPart('mouth', start) });
+    const mouth = wheel('mouth');
+    await vi.waitFor(() => expect(mouth.querySelector('[aria-selected="true"]')?.getAttribute('aria-label')).toBe(start));
+    mouth.focus();
+    await userEvent.keyboard(`{${key}}`);
+    if (expected === undefined) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(onChanged).not.toHaveBeenCalled();
+      return;
+    }
+    await vi.waitFor(() => expect(lastChange().mouth.variant).toBe(expected));
+    await vi.waitFor(() => expect(document.getElementById(mouth.getAttribute('aria-activedescendant')!)?.getAttribute('aria-label')).toBe(expected));
+    expect(document.activeElement).toBe(mouth);
   });
 });
