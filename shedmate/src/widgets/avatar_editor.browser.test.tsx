@@ -94,14 +94,14 @@ describe('AvatarEditor', () => {
     ['ArrowLeft', 'sad', 'grimace'],
     ['Home', 'sad', 'concerned'],
     ['End', 'sad', 'vomit'],
-    ['ArrowLeft', 'concerned', undefined],
-  ] as const)('moves a focused wheel by %s from %s to %s, announcing the variant it lands on', async (key, start, expected) => {
+    ['ArrowLeft', 'concerned', 'concerned'],
+  ] as const)('moves a focused wheel by %s from %s to %s, within its variants', async (key, start, expected) => {
     const { onChanged, lastChange } = await renderEditor({ ...defaultAvatar(), mouth: avatarPart('mouth', start) });
     const mouth = wheel('mouth');
     await vi.waitFor(() => expect(mouth.querySelector('[aria-selected="true"]')?.getAttribute('aria-label')).toBe(start));
     mouth.focus();
     await userEvent.keyboard(`{${key}}`);
-    if (expected === undefined) {
+    if (expected === start) {
       await new Promise((resolve) => setTimeout(resolve, 200));
       expect(onChanged).not.toHaveBeenCalled();
       return;
@@ -109,5 +109,18 @@ describe('AvatarEditor', () => {
     await vi.waitFor(() => expect(lastChange().mouth.variant).toBe(expected));
     await vi.waitFor(() => expect(document.getElementById(mouth.getAttribute('aria-activedescendant')!)?.getAttribute('aria-label')).toBe(expected));
     expect(document.activeElement).toBe(mouth);
+  });
+
+  it('opens the colour dialog by keyboard with the focus inside, and Escape hands the focus back to its button', async () => {
+    const { screen, onChanged } = await renderEditor(defaultAvatar());
+    const button = screen.getByRole('button', { name: 'hair color', exact: true }).element() as HTMLElement;
+    button.focus();
+    await userEvent.keyboard('{Enter}');
+    await vi.waitFor(() => expect(document.querySelector('ion-modal')?.contains(document.activeElement)).toBe(true));
+    const dialog = document.querySelector('ion-modal')!;
+    await userEvent.keyboard('{Escape}');
+    await vi.waitFor(() => expect(!dialog.isConnected || dialog.classList.contains('overlay-hidden')).toBe(true));
+    await vi.waitFor(() => expect(document.activeElement).toBe(button));
+    expect(onChanged).not.toHaveBeenCalled();
   });
 });
