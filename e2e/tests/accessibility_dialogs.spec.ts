@@ -2,7 +2,8 @@ import { type Locator, type Page } from '@playwright/test';
 import { Exercise } from 'woodshed_common/models/exercise.ts';
 import { messagesEn as sharedEn } from 'woodshed_common/generated/intl/messages_en.ts';
 import { messagesEn as appEn } from '../../shedmate/src/generated/intl/messages_en.ts';
-import { expect, test } from '../fixtures.ts';
+import { expect, test, type Members } from '../fixtures.ts';
+import { type ServiceMember } from '../service_member.ts';
 import { topPage } from '../pages/top_page.ts';
 
 /** Whether the focus is on `target` or inside it, looking into the toolkit's shadow roots. */
@@ -26,9 +27,9 @@ async function expectKeyboardDialog(page: Page, name: string, opener: Locator, d
   await expect.poll(() => hasFocus(opener), { message: `the focus goes back to the opener of ${name}` }).toBe(true);
 }
 
-test('every dialog opens by keyboard, takes the focus, closes with Escape and hands the focus back', async ({ page, members }) => {
-  test.setTimeout(120_000);
-  const member = await members.signUp('dialogs');
+/** A new member with one exercise in the routine, signed in on the Routine tab. */
+async function signedInWithOneExercise(page: Page, members: Members, name: string): Promise<ServiceMember> {
+  const member = await members.signUp(name);
   const exercise = (await member.api.searchExercises('', '', '')).find((result) => result instanceof Exercise) as Exercise;
   await member.api.addToRoutine(exercise);
   await page.goto('/');
@@ -36,8 +37,14 @@ test('every dialog opens by keyboard, takes the focus, closes with Escape and ha
   await topPage(page).getByRole('textbox', { name: 'Email' }).fill(member.email);
   await topPage(page).getByLabel(sharedEn.password, { exact: true }).fill(member.password);
   await topPage(page).getByRole('button', { name: appEn.logIn, exact: true }).click();
+  await expect(page.locator('.routine-card')).toHaveCount(1);
+  return member;
+}
+
+test('every dialog opens by keyboard, takes the focus, closes with Escape and hands the focus back', async ({ page, members }) => {
+  test.setTimeout(120_000);
+  await signedInWithOneExercise(page, members, 'dialogs');
   const card = page.locator('.routine-card');
-  await expect(card).toHaveCount(1);
 
   await expectKeyboardDialog(page, 'the alarm sheet', card.getByRole('button', { name: 'Alarm', exact: true }), page.locator('ion-modal.alarm-sheet'));
 
@@ -61,4 +68,27 @@ test('every dialog opens by keyboard, takes the focus, closes with Escape and ha
   const summary = page.locator('.session-summary');
   await expect(summary).toBeVisible();
   await expectKeyboardDialog(page, 'the notes editor', summary.locator('.summary-notes').getByRole('button'), page.locator('ion-modal.notes-editor'));
+});
+
+test("the alarm's time wheel moves by the arrow keys and the alarm takes the time keyed in", async ({ page, members }) => {
+  const member = await signedInWithOneExercise(page, members, 'alarmkeys');
+  await page.locator('.routine-card').getByRole('button', { name: 'Alarm', exact: true }).click();
+  const sheet = page.locator('ion-modal.alarm-sheet');
+  const hours = sheet.getByRole('slider', { name: 'Select an hour' });
+  // The wheel takes keys once it has placed itself on the start time.
+  await expect(sheet.locator('ion-datetime.datetime-ready')).toBeVisible();
+  await expect(hours).toBeVisible();
+  const before = Number(await hours.getAttribute('aria-valuetext'));
+  await hours.focus();
+  // The wheel does not wrap round: from 23 it can only go down.
+  const keyed = before < 23 ? before + 1 : before - 1;
+  await page.keyboard.press(before < 23 ? 'ArrowUp' : 'ArrowDown');
+  await expect(hours).toHaveAttribute('aria-valuetext', String(keyed).padStart(2, '0'));
+  // and it stays there once the sheet has taken the new time
+  await page.waitForTimeout(500);
+  await expect(hours).toHaveAttribute('aria-valuetext', String(keyed).padStart(2, '0'));
+
+  await sheet.getByRole('button', { name: 'Set Alarm' }).click();
+  await expect(sheet).toBeHidden();
+  await expect.poll(async () => (await member.api.getRoutine(member.user))[0].alarm?.getHours()).toBe(keyed);
 });
