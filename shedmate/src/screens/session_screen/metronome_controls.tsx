@@ -32,7 +32,8 @@ export function MetronomeControls({ metronome, onOpenSettings }: { metronome: Me
         aria-label={`${S.current.metronomeSettings}, ${S.current.bpm(tempo)}`}
         onClick={onOpenSettings}
       >
-        <span className={`metronome-tempo ${styles.tempoValue}`}>{tempo}</span>
+        {/* The space is not drawn between the stacked lines; it makes the text "72 bpm", as in the name. */}
+        <span className={`metronome-tempo ${styles.tempoValue}`}>{tempo}</span>{' '}
         <span className={styles.tempoUnit}>bpm</span>
       </button>
     </div>
