@@ -20,7 +20,8 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
 
 /**
  * What does not fit in `root` as laid out now: a button or a line of text cut off by its box (its
- * content wider or taller than the box that hides the rest), and two texts drawn over each other.
+ * content wider or taller than the box that hides the rest) or by the screen's edge, and two texts
+ * drawn over each other.
  * Scrolling boxes are left out (they are meant to hold more than they show), and so are texts the
  * app shortens with an ellipsis on purpose.
  */
@@ -61,10 +62,11 @@ export function layoutFaults(root: Locator): Promise<string[]> {
       }
     }
 
-    // A control reaching past the edge of the screen, outside anything that scrolls sideways.
-    for (const control of controls) {
+    // A control or a text reaching past the edge of the screen, outside anything that scrolls sideways.
+    for (const control of new Set([...texts, ...controls])) {
       const box = control.getBoundingClientRect();
-      if (box.left >= -1 && box.right <= innerWidth + 1) continue;
+      const style = getComputedStyle(control);
+      if ((box.left >= -1 && box.right <= innerWidth + 1) || style.clipPath !== 'none' || style.clip !== 'auto') continue;
       let scroller = false;
       for (let around = control.parentElement; around && !scroller; around = around.parentElement) scroller = /auto|scroll/.test(getComputedStyle(around).overflowX);
       if (!scroller) faults.push(`past the screen's edge: ${describe(control)} (${Math.round(box.left)} to ${Math.round(box.right)} of ${innerWidth})`);

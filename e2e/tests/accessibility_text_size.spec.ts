@@ -49,6 +49,7 @@ for (const { locale, lang, app, shared } of languages) {
       await page.waitForTimeout(400);
       await shoot(page, `routine_card_${lang}`);
       expect.soft(await layoutFaults(card), 'the routine card').toEqual([]);
+      expect.soft(await layoutFaults(page.locator('.last-7-days')), "the routine's week").toEqual([]);
 
       await card.locator('.assignment-widget').click();
       const session = page.locator('.session-screen');
