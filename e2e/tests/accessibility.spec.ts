@@ -1,11 +1,12 @@
 import { type Locator, type Page } from '@playwright/test';
-import { Exercise } from 'woodshed_common/models/exercise.ts';
+import { Exercise, ExerciseType } from 'woodshed_common/models/exercise.ts';
 import { messagesEn as sharedEn } from 'woodshed_common/generated/intl/messages_en.ts';
 import { messagesEs as sharedEs } from 'woodshed_common/generated/intl/messages_es.ts';
 import { messagesEn as appEn } from '../../shedmate/src/generated/intl/messages_en.ts';
 import { messagesEs as appEs } from '../../shedmate/src/generated/intl/messages_es.ts';
 import { expectAccessible } from '../accessibility.ts';
 import { expect, test } from '../fixtures.ts';
+import { ana } from '../members.ts';
 import { topPage } from '../pages/top_page.ts';
 
 const languages = [
@@ -147,6 +148,36 @@ for (const { locale, app, shared } of languages) {
       await top(page).locator('.explore-users-row .user-name', { hasText: 'Demo Ana' }).click();
       await expect(top(page).locator('.profile-header')).toBeVisible();
       await expectAccessible(page, "another member's profile");
+    });
+
+    test("with a history: the tempo trend, the keys to practise next, the metronome sheet and the offline line", async ({ page, context, members }) => {
+      // Ana's video exercise comes with a tempo and key history.
+      const member = await members.signIn(ana);
+      const video = (await member.api.getRoutine(member.user)).find((entry) => entry.exercise?.exerciseType === ExerciseType.youtube)!;
+      await page.goto('/');
+      await page.locator('[data-onboarding-page]').last().getByRole('button', { name: 'Login', exact: true }).click();
+      await top(page).getByRole('textbox', { name: 'Email' }).fill(ana.email);
+      await top(page).getByLabel(shared.password, { exact: true }).fill(ana.password);
+      await top(page).getByRole('button', { name: app.logIn, exact: true }).click();
+      await page.locator('.routine-card').filter({ hasText: video.exercise!.name! }).locator('.assignment-widget').click();
+      const session = page.locator('.session-screen');
+      await session.locator('ion-segment-button.panel-tempo').click();
+      await expect(session.locator('.tempo-panel .tempo-trend')).toBeVisible();
+      await expectAccessible(page, 'the tempo panel with its trend');
+      await session.locator('ion-segment-button.panel-key').click();
+      await expect(session.locator('.suggested-key').first()).toBeVisible();
+      await expectAccessible(page, 'the key panel with the keys to practise next');
+
+      await session.locator('.metronome-settings').click();
+      await expect(page.locator('ion-modal.metronome-sheet')).toBeVisible();
+      await expectAccessible(page, 'the metronome sheet');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-modal.metronome-sheet')).toBeHidden();
+
+      await context.setOffline(true);
+      await expect(page.locator('.offline-line')).toBeVisible();
+      await expectAccessible(page, 'the offline line');
+      await context.setOffline(false);
     });
   });
 }

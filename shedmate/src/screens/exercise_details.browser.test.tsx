@@ -135,8 +135,9 @@ describe('the routine bookmark', () => {
       },
     });
     const screen = await openDetails();
+    await expect.element(addBookmark(screen)).toHaveAttribute('aria-pressed', 'false');
     await addBookmark(screen).click();
-    await expect.element(filledBookmark(screen)).toBeVisible();
+    await expect.element(filledBookmark(screen)).toHaveAttribute('aria-pressed', 'true');
     expect(bodiesOf(assignments)).toEqual([{ exerciseId: 'ex1' }]);
     expect(bodiesOf(membership)).toHaveLength(2);
   });
@@ -154,7 +155,7 @@ describe('the routine bookmark', () => {
     api.onChange.listen((change) => changes.push(change));
     const screen = await openDetails();
     await filledBookmark(screen).click();
-    await expect.element(addBookmark(screen)).toBeVisible();
+    await expect.element(addBookmark(screen)).toHaveAttribute('aria-pressed', 'false');
     expect(changes).toContain(CurrentUserChanges.routine);
   });
 

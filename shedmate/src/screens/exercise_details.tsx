@@ -97,6 +97,7 @@ export function ExerciseDetailsScreen({ exercise }: { exercise: Exercise }) {
       <IonButton
         className="exercise-bookmark"
         aria-label={isInRoutine ? S.current.inYourRoutine : S.current.addToRoutine}
+        aria-pressed={isInRoutine ? 'true' : 'false'}
         disabled={bookmarkBusy}
         onClick={() => void _toggleBookmark(isInRoutine)}
       >

@@ -155,7 +155,7 @@ describe('SessionScreen practising', () => {
     await stats.mock.results[0].value;
     await clickWhenThere('ion-segment-button.panel-tempo');
     await expect.element(page.getByRole('slider', { name: 'Tempo' })).toHaveAttribute('aria-valuenow', '320');
-    await page.getByRole('button', { name: 'Autoplay' }).click();
+    await page.getByRole('switch', { name: 'Autoplay' }).click();
     await clickWhenThere('ion-segment-button.panel-key');
     await page.getByRole('button', { name: 'B', exact: true }).click();
     await page.getByRole('button', { name: 'Db', exact: true }).click();

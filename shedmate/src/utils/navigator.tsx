@@ -25,6 +25,25 @@ interface PushedPage {
   resolve: (result: unknown) => void;
   /** The nav's view of this page, known once its slide-in has ended. */
   view?: unknown;
+  /** What had the focus when a dialog page opened; it gets the focus back when the page closes. */
+  opener?: Element | null;
+}
+
+/** The first control of a page, where the focus goes when it opens as a dialog. */
+const firstControl = 'ion-back-button, ion-button, button, a[href], input, textarea, [tabindex="0"]';
+
+/** Focuses a control; the toolkit's buttons take the focus on the native button inside them. */
+function focusControl(control: HTMLElement): void {
+  (control.shadowRoot?.querySelector<HTMLElement>('button, a[href]') ?? control).focus({ preventScroll: true });
+}
+
+function focusInto(view: unknown): void {
+  const control = (view as { element?: HTMLElement } | undefined)?.element?.querySelector<HTMLElement>(firstControl);
+  if (control) focusControl(control);
+}
+
+function giveFocusBack(page: PushedPage): void {
+  if (page.opener instanceof HTMLElement && page.opener.isConnected) focusControl(page.opener);
 }
 
 /** Slides the dialog page up over the page below, and back down when it closes. */
@@ -61,13 +80,16 @@ function createPageStack(nav: () => HTMLIonNavElement, pages: PushedPage[]): Pag
   function open<T>(page: ReactElement, dialog: boolean): { pushed: Promise<boolean>; closed: Promise<T | undefined> } {
     let resolve!: (result: unknown) => void;
     const closed = new Promise<T | undefined>((done) => (resolve = done as (result: unknown) => void));
-    const entry: PushedPage = { dialog, resolve };
+    const entry: PushedPage = { dialog, resolve, opener: dialog ? document.activeElement : undefined };
     pages.push(entry);
     const pushed = nav().push(
       () => <NavigatorContext.Provider value={onPushedPage}>{page}</NavigatorContext.Provider>,
       undefined,
       dialog ? { animationBuilder: dialogAnimation } : undefined,
-      (_completed, _transitioned, enteringView) => (entry.view = enteringView),
+      (_completed, _transitioned, enteringView) => {
+        entry.view = enteringView;
+        if (dialog) focusInto(enteringView);
+      },
     );
     return { pushed, closed };
   }
@@ -81,6 +103,7 @@ function createPageStack(nav: () => HTMLIonNavElement, pages: PushedPage[]): Pag
     for (let i = pages.length - 1; i >= 0; i--) {
       if (pages[i].view === undefined || views.includes(pages[i].view)) continue;
       const [gone] = pages.splice(i, 1);
+      giveFocusBack(gone);
       gone.resolve(undefined);
     }
   }
@@ -93,12 +116,15 @@ function createPageStack(nav: () => HTMLIonNavElement, pages: PushedPage[]): Pag
       const top = pages.pop();
       if (!top) return;
       await nav().pop(animationOf(top));
+      giveFocusBack(top);
       top.resolve(result);
     },
     async replace<T>(page: ReactElement, { dialog = false } = {}) {
       const replaced = pages.at(-1);
       const { pushed, closed } = open<T>(page, dialog);
       if (replaced) {
+        // The page in its place hands the focus back to the same opener.
+        pages.at(-1)!.opener = replaced.opener;
         const index = pages.indexOf(replaced);
         pages.splice(index, 1);
         // Queued after the push, so it runs with the replaced page just below the new one (the first page is 0).
@@ -112,6 +138,7 @@ function createPageStack(nav: () => HTMLIonNavElement, pages: PushedPage[]): Pag
     async popToFirst() {
       const closing = pages.splice(0);
       await nav().popToRoot(animationOf(closing.at(-1)));
+      if (closing.length > 0) giveFocusBack(closing[0]);
       for (const page of closing.reverse()) page.resolve(undefined);
     },
   };

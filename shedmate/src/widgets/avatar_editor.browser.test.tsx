@@ -1,6 +1,7 @@
 import '../test/ionic_test_setup';
 import { IonApp } from '@ionic/react';
 import { describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { avatarPart, defaultAvatar, type AvatarDescription } from 'woodshed_common/avatar/avatar_description.ts';
 import { AvatarEditor } from './avatar_editor';
@@ -85,6 +86,41 @@ describe('AvatarEditor', () => {
     const { onChanged } = await renderEditor({ ...defaultAvatar(), mouth: avatarPart('mouth', 'smile') });
     await vi.waitFor(() => expect(wheel('mouth').scrollLeft).toBe(8 * 80));
     expect(wheel('mouth').querySelector('[aria-selected="true"]')?.getAttribute('aria-label')).toBe('smile');
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['ArrowRight', 'sad', 'screamOpen'],
+    ['ArrowLeft', 'sad', 'grimace'],
+    ['Home', 'sad', 'concerned'],
+    ['End', 'sad', 'vomit'],
+    ['ArrowLeft', 'concerned', 'concerned'],
+  ] as const)('moves a focused wheel by %s from %s to %s, within its variants', async (key, start, expected) => {
+    const { onChanged, lastChange } = await renderEditor({ ...defaultAvatar(), mouth: avatarPart('mouth', start) });
+    const mouth = wheel('mouth');
+    await vi.waitFor(() => expect(mouth.querySelector('[aria-selected="true"]')?.getAttribute('aria-label')).toBe(start));
+    mouth.focus();
+    await userEvent.keyboard(`{${key}}`);
+    if (expected === start) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(onChanged).not.toHaveBeenCalled();
+      return;
+    }
+    await vi.waitFor(() => expect(lastChange().mouth.variant).toBe(expected));
+    await vi.waitFor(() => expect(document.getElementById(mouth.getAttribute('aria-activedescendant')!)?.getAttribute('aria-label')).toBe(expected));
+    expect(document.activeElement).toBe(mouth);
+  });
+
+  it('opens the colour dialog by keyboard with the focus inside, and Escape hands the focus back to its button', async () => {
+    const { screen, onChanged } = await renderEditor(defaultAvatar());
+    const button = screen.getByRole('button', { name: 'hair color', exact: true }).element() as HTMLElement;
+    button.focus();
+    await userEvent.keyboard('{Enter}');
+    await vi.waitFor(() => expect(document.querySelector('ion-modal')?.contains(document.activeElement)).toBe(true));
+    const dialog = document.querySelector('ion-modal')!;
+    await userEvent.keyboard('{Escape}');
+    await vi.waitFor(() => expect(!dialog.isConnected || dialog.classList.contains('overlay-hidden')).toBe(true));
+    await vi.waitFor(() => expect(document.activeElement).toBe(button));
     expect(onChanged).not.toHaveBeenCalled();
   });
 });

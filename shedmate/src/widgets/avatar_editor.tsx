@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { avatarPart, featureVariants, type AvatarDescription, type AvatarFeature } from 'woodshed_common/avatar/avatar_description.ts';
 import { renderFeatureVariantSvg } from 'woodshed_common/avatar/avatar_renderer.ts';
 import { argbToCss } from 'woodshed_common/widgets/argb.ts';
@@ -87,6 +87,7 @@ interface FeatureWheelProps {
 /** A wheel of a feature's variants; the item at the centre is the selected one. */
 function FeatureWheel({ feature, pictures, selectedIndex, height, onSelected, colorButton }: FeatureWheelProps) {
   const wheel = useRef<SnapWheelHandle>(null);
+  const optionId = `${useId()}-option-`;
   return (
     <div className={styles.wheelFrame} style={{ height }}>
       <SnapWheel
@@ -104,7 +105,10 @@ function FeatureWheel({ feature, pictures, selectedIndex, height, onSelected, co
           <button
             key={index}
             type="button"
+            id={`${optionId}${index}`}
             role="option"
+            // One stop per wheel: the keys move it, a tap picks a variant.
+            tabIndex={-1}
             aria-selected={index === selectedIndex}
             aria-label={featureVariants(feature)[index]}
             onClick={() => wheel.current?.jumpToItem(index)}
@@ -114,6 +118,8 @@ function FeatureWheel({ feature, pictures, selectedIndex, height, onSelected, co
           </button>
         )}
         role="listbox"
+        tabIndex={0}
+        aria-activedescendant={`${optionId}${selectedIndex}`}
         aria-label={feature}
         data-feature={feature}
         className="avatar-wheel"

@@ -91,16 +91,19 @@ describe('PlayButton', () => {
 
   it('flips autoplay, tells the screen and shows the matching message', async () => {
     const { screen, controller } = await renderButton(assignmentPractised(0));
-    const autoplay = screen.getByRole('button', { name: 'Autoplay' });
+    const autoplay = screen.getByRole('switch', { name: 'Autoplay' });
     expect(controller.autoplay).toBe(false);
+    await expect.element(autoplay).toHaveAttribute('aria-checked', 'false');
 
     await autoplay.click();
+    await expect.element(autoplay).toHaveAttribute('aria-checked', 'true');
     await vi.waitFor(() => expect(toastMessage()).toBe('The video and the practice timer are now synchronized'));
     expect(controller.autoplay).toBe(true);
     expect(controller.onAutoplayChanged).toHaveBeenLastCalledWith(true);
     await page.screenshot({ path: `${shots}/play_button_autoplay_on.png` });
 
     await autoplay.click();
+    await expect.element(autoplay).toHaveAttribute('aria-checked', 'false');
     await vi.waitFor(() => expect(toastMessage()).toBe('The video and the practice timer are now not synchronized'));
     expect(controller.autoplay).toBe(false);
     expect(controller.onAutoplayChanged).toHaveBeenLastCalledWith(false);
@@ -110,7 +113,7 @@ describe('PlayButton', () => {
     S.load('es');
     const { screen, controller } = await renderButton(assignmentPractised(125, { autoplay: true }));
     expect(controller.autoplay).toBe(true);
-    await screen.getByRole('button', { name: 'Autoplay' }).click();
+    await screen.getByRole('switch', { name: 'Autoplay' }).click();
     await vi.waitFor(() => expect(toastMessage()).toBe('El video y el temporizador de práctica ya no están sincronizados'));
     await page.screenshot({ path: `${shots}/play_button_es.png` });
   });

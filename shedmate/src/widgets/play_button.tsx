@@ -102,12 +102,13 @@ export function PlayButton({ assignment, controller }: PlayButtonProps) {
         value={progress.inSeconds}
         builder={() => (
           <div className={styles.row}>
-            <button type="button" aria-label="Autoplay" aria-pressed={autoplay} onClick={toggleAutoplay} className={styles.iconButton}>
+            <button type="button" role="switch" aria-label="Autoplay" aria-checked={autoplay} onClick={toggleAutoplay} className={styles.iconButton}>
               <span aria-hidden="true" className={autoplay ? styles.autoplayOn : styles.autoplay} />
             </button>
             <span className={`play-button-time ${styles.time}`}>
               {Assignment.formatTime(progress, { trailingZero: true })}
             </span>
+            {/* The name says what a press does; a pressed state on top of it would be read twice. */}
             <button type="button" aria-label={playing ? 'Pause' : 'Play'} onClick={togglePlaying} className={styles.iconButton}>
               <IonIcon aria-hidden="true" icon={playing ? pause : play} className={styles.playIcon} />
             </button>

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
+import { useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type HTMLAttributes, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import styles from './snap_wheel.module.css';
 
 /** Moves a wheel from outside, e.g. when the screen learns the last session's tempo. */
@@ -21,11 +21,26 @@ export interface SnapWheelProps extends Omit<HTMLAttributes<HTMLDivElement>, 'ch
   ref?: Ref<SnapWheelHandle>;
 }
 
+/** Where each key moves the centre from item `index`, as on a slider: arrows by one, pages by ten. */
+const keySteps: Record<string, (index: number, lastIndex: number) => number> = {
+  ArrowLeft: (index) => index - 1,
+  ArrowDown: (index) => index - 1,
+  ArrowRight: (index) => index + 1,
+  ArrowUp: (index) => index + 1,
+  PageDown: (index) => index - 10,
+  PageUp: (index) => index + 10,
+  Home: () => 0,
+  End: (_, lastIndex) => lastIndex,
+};
+
 /** The class every item's root carries: its width and its snapping. */
 export const snapWheelItemClass = styles.item;
 
-/** A horizontal wheel that snaps to whole items; the item at the centre is the chosen one. */
-export function SnapWheel({ itemCount, itemWidth, startIndex, onCentred, onMoved, renderItem, ref, className, ...attributes }: SnapWheelProps) {
+/**
+ * A horizontal wheel that snaps to whole items; the item at the centre is the chosen one. Once it
+ * has the focus, the arrow, page, Home and End keys move it.
+ */
+export function SnapWheel({ itemCount, itemWidth, startIndex, onCentred, onMoved, renderItem, ref, className, onKeyDown, ...attributes }: SnapWheelProps) {
   const wheel = useRef<HTMLDivElement>(null);
   // The item last reported at the centre.
   const centred = useRef(startIndex);
@@ -59,10 +74,20 @@ export function SnapWheel({ itemCount, itemWidth, startIndex, onCentred, onMoved
     onCentred(index, previous);
   }
 
+  function onKey(event: KeyboardEvent<HTMLDivElement>) {
+    onKeyDown?.(event);
+    const step = keySteps[event.key];
+    if (step === undefined || event.defaultPrevented) return;
+    // Instead of the browser's own scrolling by a few pixels.
+    event.preventDefault();
+    wheel.current?.scrollTo({ left: clampIndex(step(centred.current, itemCount - 1)) * itemWidth, behavior: 'instant' });
+  }
+
   return (
     <div
       {...attributes}
       ref={wheel}
+      onKeyDown={onKey}
       className={className === undefined ? styles.wheel : `${className} ${styles.wheel}`}
       onScroll={onScroll}
       style={{ '--snap-wheel-item-width': `${itemWidth}px` } as CSSProperties}

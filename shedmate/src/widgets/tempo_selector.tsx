@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { S } from '../generated/l10n';
 import { SnapWheel, snapWheelItemClass, type SnapWheelHandle } from './snap_wheel';
 import styles from './tempo_selector.module.css';
@@ -36,17 +36,6 @@ export interface TempoSelectorWidgetProps {
   controller: TempoController;
 }
 
-const keySteps: Record<string, (index: number) => number> = {
-  ArrowLeft: (index) => index - 1,
-  ArrowDown: (index) => index - 1,
-  ArrowRight: (index) => index + 1,
-  ArrowUp: (index) => index + 1,
-  PageDown: (index) => index - 10,
-  PageUp: (index) => index + 10,
-  Home: () => 0,
-  End: () => lastIndex,
-};
-
 /**
  * A horizontal wheel of the tempos 1 to 320 that snaps to whole items; the centred value is
  * magnified and the others are faded.
@@ -69,13 +58,6 @@ export function TempoSelectorWidget({ initialTempo, onChanged, controller }: Tem
       if (controller.wheel === handle) controller.wheel = undefined;
     };
   }, [controller]);
-
-  function onKeyDown(event: KeyboardEvent<HTMLDivElement>) {
-    const step = keySteps[event.key];
-    if (step === undefined) return;
-    event.preventDefault();
-    wheel.current?.jumpToItem(step(centred));
-  }
 
   return (
     <SnapWheel
@@ -105,7 +87,6 @@ export function TempoSelectorWidget({ initialTempo, onChanged, controller }: Tem
       aria-valuemin={1}
       aria-valuemax={tempoCount}
       aria-valuenow={centred + 1}
-      onKeyDown={onKeyDown}
     />
   );
 }

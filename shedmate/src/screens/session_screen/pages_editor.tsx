@@ -28,7 +28,12 @@ export function PagesEditor({ pages: initialPages, onChanged }: PagesEditorProps
   }
 
   return (
-    <IonPage className="pages-editor">
+    <IonPage
+      className="pages-editor"
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') void navigator.pop();
+      }}
+    >
       <IonHeader>
         <IonToolbar className={styles.toolbar}>
           <IonButtons slot="start">

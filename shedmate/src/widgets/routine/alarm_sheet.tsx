@@ -63,7 +63,8 @@ function AlarmSheetContent({
   onRemoveAlarm: () => void;
 }) {
   const [chosen, setChosen] = useState<TimeOfDay>(() => timeOfDay(start));
-  const [pickerValue] = useState(() => format(start, "yyyy-MM-dd'T'HH:mm:ss"));
+  // Follows the picker: a value behind it would be set on it again at the next render and turn the wheel back.
+  const [pickerValue, setPickerValue] = useState(() => format(start, "yyyy-MM-dd'T'HH:mm:ss"));
 
   return (
     <div className={styles.content}>
@@ -76,7 +77,9 @@ function AlarmSheetContent({
         onIonChange={(event) => {
           const value = event.detail.value;
           const time = typeof value === 'string' ? timeOfPickerValue(value) : undefined;
-          if (time !== undefined) setChosen(time);
+          if (time === undefined) return;
+          setPickerValue(value as string);
+          setChosen(time);
         }}
         className={styles.wheel}
       />
