@@ -34,12 +34,16 @@ function databaseOf(file) {
 }
 
 const cell = (text) => String(text).replaceAll('|', '\\|');
+// An aim written as a bare bound ("≥ 0.5") takes the figure's unit; one that says its unit keeps its words.
+const aimText = (f) => (/^[<>≤≥=]+\s*[\d.]+$/.test(f.aim) ? `${f.aim} ${f.unit}` : f.aim);
+const valueText = (value) => (typeof value === 'number' && !Number.isInteger(value) ? String(Number(value.toPrecision(4))) : String(value));
 const rows = [];
 for (const file of existsSync(resultsDir) ? readdirSync(resultsDir).filter((f) => f.endsWith('.json')).sort() : []) {
   for (const f of JSON.parse(readFileSync(join(resultsDir, file), 'utf8'))) {
-    const aim = f.aim ? `${f.aim} ${f.unit}` : '—';
-    const met = f.aim ? (f.met ? 'met' : 'not met') : '—';
-    rows.push(`| ${cell(f.figure)} | ${databaseOf(file)} | ${f.value} ${cell(f.unit)} | ${cell(aim)} | ${met} |`);
+    // "reference" marks a figure printed for comparison, with nothing to meet.
+    const aim = f.aim ? aimText(f) : '—';
+    const met = f.aim && f.aim !== 'reference' ? (f.met ? 'met' : 'not met') : '—';
+    rows.push(`| ${cell(f.figure)} | ${databaseOf(file)} | ${valueText(f.value)} ${cell(f.unit)} | ${cell(aim)} | ${met} |`);
   }
 }
 console.log('\n=== every figure and its aim ===');
