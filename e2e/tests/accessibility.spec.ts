@@ -1,5 +1,5 @@
 import { type Locator, type Page } from '@playwright/test';
-import { Exercise, ExerciseType } from 'woodshed_common/models/exercise.ts';
+import { ExerciseType } from 'woodshed_common/models/exercise.ts';
 import { messagesEn as sharedEn } from 'woodshed_common/generated/intl/messages_en.ts';
 import { messagesEs as sharedEs } from 'woodshed_common/generated/intl/messages_es.ts';
 import { messagesEn as appEn } from '../../shedmate/src/generated/intl/messages_en.ts';
@@ -8,6 +8,7 @@ import { expectAccessible } from '../accessibility.ts';
 import { expect, test } from '../fixtures.ts';
 import { ana } from '../members.ts';
 import { topPage } from '../pages/top_page.ts';
+import { signedInWithOneExercise } from '../newcomer_on_routine.ts';
 
 const languages = [
   { locale: 'en-US', app: appEn, shared: sharedEn },
@@ -60,16 +61,7 @@ for (const { locale, app, shared } of languages) {
 
     test('signed in: the tabs, the session screen and its panels, the summary and the dialogs', async ({ page, members }) => {
       test.setTimeout(120_000);
-      const member = await members.signUp('a11y');
-      const exercise = (await member.api.searchExercises('', '', '')).find((result) => result instanceof Exercise) as Exercise;
-      await member.api.addToRoutine(exercise);
-
-      await page.goto('/');
-      await page.locator('[data-onboarding-page]').last().getByRole('button', { name: 'Login', exact: true }).click();
-      await top(page).getByRole('textbox', { name: 'Email' }).fill(member.email);
-      await top(page).getByLabel(shared.password, { exact: true }).fill(member.password);
-      await top(page).getByRole('button', { name: app.logIn, exact: true }).click();
-      await expect(page.locator('.routine-card')).toHaveCount(1);
+      await signedInWithOneExercise(page, members, 'a11y', { password: shared.password, logIn: app.logIn });
       await expectAccessible(page, 'the Routine tab');
 
       const card = page.locator('.routine-card').first();
@@ -199,15 +191,7 @@ async function tabTo(page: Page, target: Locator): Promise<void> {
 
 test('by keyboard alone: from the Routine tab through a session to the summary and back', async ({ page, members }) => {
   test.setTimeout(120_000);
-  const member = await members.signUp('keys');
-  const exercise = (await member.api.searchExercises('', '', '')).find((result) => result instanceof Exercise) as Exercise;
-  await member.api.addToRoutine(exercise);
-  await page.goto('/');
-  await page.locator('[data-onboarding-page]').last().getByRole('button', { name: 'Login', exact: true }).click();
-  await top(page).getByRole('textbox', { name: 'Email' }).fill(member.email);
-  await top(page).getByLabel(sharedEn.password, { exact: true }).fill(member.password);
-  await top(page).getByRole('button', { name: appEn.logIn, exact: true }).click();
-  await expect(page.locator('.routine-card')).toHaveCount(1);
+  const member = await signedInWithOneExercise(page, members, 'keys');
 
   await tabTo(page, page.locator('.routine-card').getByRole('button', { name: 'Practice', exact: true }));
   await page.keyboard.press('Enter');

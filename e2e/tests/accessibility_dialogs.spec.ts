@@ -1,10 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
-import { Exercise } from 'woodshed_common/models/exercise.ts';
-import { messagesEn as sharedEn } from 'woodshed_common/generated/intl/messages_en.ts';
 import { messagesEn as appEn } from '../../shedmate/src/generated/intl/messages_en.ts';
-import { expect, test, type Members } from '../fixtures.ts';
-import { type ServiceMember } from '../service_member.ts';
-import { topPage } from '../pages/top_page.ts';
+import { expect, test } from '../fixtures.ts';
+import { signedInWithOneExercise } from '../newcomer_on_routine.ts';
 
 /** Whether the focus is on `target` or inside it, looking into the toolkit's shadow roots. */
 function hasFocus(target: Locator): Promise<boolean> {
@@ -25,20 +22,6 @@ async function expectKeyboardDialog(page: Page, name: string, opener: Locator, d
   await page.keyboard.press('Escape');
   await expect(dialog, `Escape closes ${name}`).toBeHidden();
   await expect.poll(() => hasFocus(opener), { message: `the focus goes back to the opener of ${name}` }).toBe(true);
-}
-
-/** A new member with one exercise in the routine, signed in on the Routine tab. */
-async function signedInWithOneExercise(page: Page, members: Members, name: string): Promise<ServiceMember> {
-  const member = await members.signUp(name);
-  const exercise = (await member.api.searchExercises('', '', '')).find((result) => result instanceof Exercise) as Exercise;
-  await member.api.addToRoutine(exercise);
-  await page.goto('/');
-  await page.locator('[data-onboarding-page]').last().getByRole('button', { name: 'Login', exact: true }).click();
-  await topPage(page).getByRole('textbox', { name: 'Email' }).fill(member.email);
-  await topPage(page).getByLabel(sharedEn.password, { exact: true }).fill(member.password);
-  await topPage(page).getByRole('button', { name: appEn.logIn, exact: true }).click();
-  await expect(page.locator('.routine-card')).toHaveCount(1);
-  return member;
 }
 
 test('every dialog opens by keyboard, takes the focus, closes with Escape and hands the focus back', async ({ page, members }) => {

@@ -1,14 +1,13 @@
 import { type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { Exercise } from 'woodshed_common/models/exercise.ts';
 import { messagesEn as sharedEn } from 'woodshed_common/generated/intl/messages_en.ts';
 import { messagesEs as sharedEs } from 'woodshed_common/generated/intl/messages_es.ts';
 import { messagesEn as appEn } from '../../shedmate/src/generated/intl/messages_en.ts';
 import { messagesEs as appEs } from '../../shedmate/src/generated/intl/messages_es.ts';
 import { layoutFaults } from '../accessibility.ts';
 import { expect, test } from '../fixtures.ts';
-import { topPage } from '../pages/top_page.ts';
+import { signedInWithOneExercise } from '../newcomer_on_routine.ts';
 
 const shots = process.env.A11Y_SHOTS ?? join(import.meta.dirname, '..', '..', '.cache', 'shots');
 
@@ -34,14 +33,7 @@ for (const { locale, lang, app, shared } of languages) {
     test.use({ locale, ...at200Percent });
 
     test('the routine card, the session screen and the summary hold their layout', async ({ page, members }) => {
-      const member = await members.signUp('bigtext');
-      const exercise = (await member.api.searchExercises('', '', '')).find((result) => result instanceof Exercise) as Exercise;
-      await member.api.addToRoutine(exercise);
-      await page.goto('/');
-      await page.locator('[data-onboarding-page]').last().getByRole('button', { name: 'Login', exact: true }).click();
-      await topPage(page).getByRole('textbox', { name: 'Email' }).fill(member.email);
-      await topPage(page).getByLabel(shared.password, { exact: true }).fill(member.password);
-      await topPage(page).getByRole('button', { name: app.logIn, exact: true }).click();
+      await signedInWithOneExercise(page, members, 'bigtext', { password: shared.password, logIn: app.logIn });
 
       const card = page.locator('.routine-card');
       await expect(card).toHaveCount(1);

@@ -9,7 +9,6 @@ import { ProfilePic } from 'woodshed_common/widgets/profile_pic.tsx';
 import { S } from '../generated/l10n';
 import { WoodshedAPI } from '../services/api';
 import shared from '../theme/shared.module.css';
-import { Argb } from '../utils/colors';
 import { useNavigator } from '../utils/navigator';
 import { futureValue, useFuture } from '../utils/use_future';
 import { ExerciseCard } from '../widgets/exercise_card';
@@ -20,6 +19,7 @@ import { RetryLine } from '../widgets/retry_line';
 import { VideoController, VideoPlayer } from '../widgets/video_player';
 import styles from './exercise_details.module.css';
 import { lazyPage, SessionScreen } from './lazy_screens';
+import { NotFoundBlock } from '../widgets/not_found_block';
 
 const linkOrigin = 'Exercise Details';
 const placeholderCount = 6;
@@ -167,12 +167,7 @@ export function ExerciseDetailsScreen({ exercise }: { exercise: Exercise }) {
   }
 
   function _buildNotFound() {
-    return (
-      <div className={`exercise-not-found ${styles.notFound}`}>
-        <div className={styles.notFoundText}>{S.current.exerciseNotFound}</div>
-        <CustomButton label={S.current.back} width={150} color={Argb.teal} onPressed={() => void navigator.pop()} />
-      </div>
-    );
+    return <NotFoundBlock text={S.current.exerciseNotFound} className="exercise-not-found" />;
   }
 
   function _buildBody() {

@@ -6,12 +6,10 @@ import { NotFoundError } from 'woodshed_common/api/not_found_error.ts';
 import { currentLocale } from 'woodshed_common/generated/l10n_core.ts';
 import type { User } from 'woodshed_common/models/user.ts';
 import type { UserStats } from 'woodshed_common/models/user_stats.ts';
-import { CustomButton } from 'woodshed_common/widgets/buttons.tsx';
 import type { AppMessages } from '../../generated/intl/messages_en';
 import { useS } from '../../generated/l10n';
 import { WoodshedAPI } from '../../services/api';
 import shared from '../../theme/shared.module.css';
-import { Argb } from '../../utils/colors';
 import { useNavigator } from '../../utils/navigator';
 import { futureValue, useFuture, type Future } from '../../utils/use_future';
 import { MonthProgress } from '../../widgets/month_progress';
@@ -34,6 +32,7 @@ import styles from './profile.module.css';
 import { IonLabel } from '../../widgets/toolkit/ion_label';
 import { IonSegment, IonSegmentButton } from '../../widgets/toolkit/ion_segment';
 import { IonBackButton } from '../../widgets/toolkit/ion_back_button';
+import { NotFoundBlock } from '../../widgets/not_found_block';
 
 export interface ProfileScreenProps {
   /** Only its id is read: what the screen shows comes from the service. */
@@ -239,12 +238,7 @@ export function ProfileScreen({ user, dialog = false }: ProfileScreenProps) {
   const notFound = !own && loaded.state === 'failed' && loaded.error instanceof NotFoundError;
 
   function _buildNotFound() {
-    return (
-      <div className={`profile-not-found ${styles.notFound}`}>
-        <div className={styles.notFoundText}>{s.memberNotFound}</div>
-        <CustomButton label={s.back} width={150} color={Argb.teal} onPressed={() => void navigator.pop()} />
-      </div>
-    );
+    return <NotFoundBlock text={s.memberNotFound} className="profile-not-found" />;
   }
 
   return (
