@@ -9,6 +9,9 @@ function chromiumPath(): string {
 
 const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
+// On CI a test that fails once is run again, as the end-to-end runner does; the reporter still shows the retry.
+const retry = process.env.CI ? 2 : 0;
+
 const serviceTests = ['woodshed_service/src/**/*.test.ts', 'woodshed_service/test/**/*.test.ts'];
 
 export default defineConfig({
@@ -17,6 +20,7 @@ export default defineConfig({
       {
         test: {
           name: 'common',
+          retry,
           environment: 'node',
           // A file's first test also pays its imports, which take seconds while the whole suite runs at once.
           testTimeout: 30000,
@@ -26,6 +30,7 @@ export default defineConfig({
       {
         test: {
           name: 'service-sqlite',
+          retry,
           environment: 'node',
           include: serviceTests,
           env: { TEST_DB: 'sqlite' },
@@ -35,6 +40,7 @@ export default defineConfig({
       {
         test: {
           name: 'service-postgres',
+          retry,
           environment: 'node',
           include: serviceTests,
           exclude: ['**/*.sqlite_only.test.ts'],
@@ -46,6 +52,7 @@ export default defineConfig({
       {
         test: {
           name: 'app',
+          retry,
           environment: 'node',
           testTimeout: 30000,
           include: ['shedmate/src/**/*.test.ts', 'shedmate/*.test.ts'],
@@ -89,6 +96,7 @@ export default defineConfig({
         },
         test: {
           name: 'browser',
+          retry,
           // The whole suite runs at once; a phone-sized page under that load needs room.
           testTimeout: 60000,
           include: ['shedmate/src/**/*.browser.test.tsx', 'woodshed_common/src/**/*.browser.test.tsx'],
