@@ -103,7 +103,9 @@ describe('the navigator', () => {
     const opened = openedTo(2);
     const pushed = outcome(navigator.push<string>(<NamedPage name="pushed" />));
     await opened;
-    document.querySelector<HTMLElement>('.back-pushed')!.click();
+    // Under load the page's header can be drawn a moment after the nav reports the change.
+    const back = await vi.waitFor(() => document.querySelector<HTMLElement>('.back-pushed.hydrated') ?? Promise.reject(new Error('the back button is not drawn yet')));
+    back.click();
     await vi.waitFor(() => expect(pushed()).toBeUndefined());
     expect(shown('pushed')).toBe(false);
   });
