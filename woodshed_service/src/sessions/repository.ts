@@ -30,43 +30,37 @@ export interface SavedSession {
 }
 
 
-const countSession = queryShape((trx, a: { id: string; seconds: number; sessionId: string; at: string; tempo: number | null; difficulty: number }) =>
-  trx
-    .updateTable('assignments')
-    .set((eb) => ({
-      times_practiced: eb('times_practiced', '+', 1),
-      total_seconds: eb('total_seconds', '+', a.seconds),
-      last_session_id: a.sessionId,
-      last_session_at: a.at,
-      last_tempo: a.tempo,
-      last_difficulty: a.difficulty,
-      last_progress: a.seconds,
-      updated_at: a.at,
-    }))
-    .where('id', '=', a.id),
+// The rows of the batch, each key in key order: every save locks shared rows in one order, so
+// two batches (of two instances) never wait for each other in a circle.
+function byKey<T>(groups: Map<string, T>): T[] {
+  return [...groups.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, group]) => group);
+}
+
+function groupBy<T>(items: T[], keyOf: (item: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const key = keyOf(item);
+    const group = groups.get(key);
+    if (group) group.push(item);
+    else groups.set(key, [item]);
+  }
+  return groups;
+}
+
+const insertSessions = queryShape((trx, rows: SessionsTable[]) => trx.insertInto('sessions').values(rows));
+
+const insertNotes = queryShape((trx, rows: { id: string; assignment_id: string; session_id: string; note: string; created_at: string }[]) =>
+  trx.insertInto('assignment_notes').values(rows),
 );
 
-const insertSession = queryShape((trx, row: SessionsTable) => trx.insertInto('sessions').values(row));
-
-const insertNote = queryShape((trx, row: { id: string; assignment_id: string; session_id: string; note: string; created_at: string }) =>
-  trx.insertInto('assignment_notes').values(row),
-);
-
-const countKeys = queryShape((trx, assignmentId: string, keys: string[], at: string) =>
-  trx
-    .insertInto('assignment_key_counts')
-    .values(keys.map((key) => ({ assignment_id: assignmentId, key, sessions: 1, created_at: at, updated_at: at })))
-    .onConflict((oc) =>
-      oc.columns(['assignment_id', 'key']).doUpdateSet((eb) => ({
-        sessions: eb('assignment_key_counts.sessions', '+', 1),
-        updated_at: at,
-      })),
-    ),
-);
+const insertSessionActivities = queryShape((trx, rows: {
+  id: string; type: 'session'; actor_id: string; audience_id: null; session_id: string; exercise_id: string; progress_seconds: number;
+  comments: null; payload: null; hidden: 0; expires_at: null; created_at: string;
+}[]) => trx.insertInto('activities').values(rows));
 
 // The happiness of the latest sessions, worked out as `happiness()` does: the mean difficulty in
 // double precision (PostgreSQL averages integers as numeric) and Math.round's halves upwards.
-function happinessOfLatest(trx: Db, assignmentId: RawBuilder<unknown>) {
+function happinessOfLatest(assignmentId: RawBuilder<unknown>) {
   return sql<number | null>`(
     select floor((6 - avg(cast(r.difficulty as double precision))) * 10 + 0.5) / 10
     from (
@@ -76,59 +70,103 @@ function happinessOfLatest(trx: Db, assignmentId: RawBuilder<unknown>) {
   )`;
 }
 
-const setHappiness = queryShape((trx, assignmentId: string) =>
-  trx.updateTable('assignments').set({ happiness: happinessOfLatest(trx, sql.val(assignmentId)) }).where('id', '=', assignmentId),
-);
+interface AssignmentCount {
+  id: string; sessions: number; seconds: number; sessionId: string; at: string; tempo: number | null; difficulty: number; progress: number;
+}
 
-const setHappinessAndNotes = queryShape((trx, assignmentId: string) =>
+// The assignment's totals and last session, and its happiness over the latest sessions, this
+// batch's included: one statement, which also queues concurrent saves on the assignment's row.
+const countSessions = queryShape((trx, a: AssignmentCount) =>
   trx
     .updateTable('assignments')
-    .set({ happiness: happinessOfLatest(trx, sql.val(assignmentId)), newest_notes: newestNotesText(trx, sql.val(assignmentId)) })
-    .where('id', '=', assignmentId),
+    .set((eb) => ({
+      times_practiced: eb('times_practiced', '+', a.sessions),
+      total_seconds: eb('total_seconds', '+', a.seconds),
+      last_session_id: a.sessionId,
+      last_session_at: a.at,
+      last_tempo: a.tempo,
+      last_difficulty: a.difficulty,
+      last_progress: a.progress,
+      updated_at: a.at,
+      happiness: happinessOfLatest(sql.val(a.id)),
+    }))
+    .where('id', '=', a.id),
 );
 
-const addDailyPractice = queryShape((trx, row: {
-  user_id: string; local_day: string; seconds: number; tempo_sum: number; tempo_count: number; difficulty_sum: number; created_at: string; updated_at: string;
-}) =>
+// As countSessions, with the newest-notes text that follows a new note.
+const countSessionsWithNotes = queryShape((trx, a: AssignmentCount) =>
+  trx
+    .updateTable('assignments')
+    .set((eb) => ({
+      times_practiced: eb('times_practiced', '+', a.sessions),
+      total_seconds: eb('total_seconds', '+', a.seconds),
+      last_session_id: a.sessionId,
+      last_session_at: a.at,
+      last_tempo: a.tempo,
+      last_difficulty: a.difficulty,
+      last_progress: a.progress,
+      updated_at: a.at,
+      happiness: happinessOfLatest(sql.val(a.id)),
+      newest_notes: newestNotesText(trx, sql.val(a.id)),
+    }))
+    .where('id', '=', a.id),
+);
+
+const countKeys = queryShape((trx, rows: { assignment_id: string; key: string; sessions: number; created_at: string; updated_at: string }[]) =>
+  trx
+    .insertInto('assignment_key_counts')
+    .values(rows)
+    .onConflict((oc) =>
+      oc.columns(['assignment_id', 'key']).doUpdateSet((eb) => ({
+        sessions: eb('assignment_key_counts.sessions', '+', eb.ref('excluded.sessions')),
+        updated_at: eb.ref('excluded.updated_at'),
+      })),
+    ),
+);
+
+interface PracticeSums {
+  user_id: string; seconds: number; sessions: number; tempo_sum: number; tempo_count: number; difficulty_sum: number; difficulty_count: number;
+  created_at: string; updated_at: string;
+}
+
+const addDailyPractice = queryShape((trx, rows: Array<PracticeSums & { local_day: string }>) =>
   trx
     .insertInto('daily_practice')
-    .values({ ...row, sessions: 1, difficulty_count: 1 })
+    .values(rows)
     .onConflict((oc) =>
       oc.columns(['user_id', 'local_day']).doUpdateSet((eb) => ({
         seconds: eb('daily_practice.seconds', '+', eb.ref('excluded.seconds')),
-        sessions: eb('daily_practice.sessions', '+', 1),
+        sessions: eb('daily_practice.sessions', '+', eb.ref('excluded.sessions')),
         tempo_sum: eb('daily_practice.tempo_sum', '+', eb.ref('excluded.tempo_sum')),
         tempo_count: eb('daily_practice.tempo_count', '+', eb.ref('excluded.tempo_count')),
         difficulty_sum: eb('daily_practice.difficulty_sum', '+', eb.ref('excluded.difficulty_sum')),
-        difficulty_count: eb('daily_practice.difficulty_count', '+', 1),
-        updated_at: row.updated_at,
+        difficulty_count: eb('daily_practice.difficulty_count', '+', eb.ref('excluded.difficulty_count')),
+        updated_at: eb.ref('excluded.updated_at'),
       })),
     ),
 );
 
-const addMonthlyPractice = queryShape((trx, row: {
-  user_id: string; month: string; seconds: number; tempo_sum: number; tempo_count: number; difficulty_sum: number; created_at: string; updated_at: string;
-}) =>
+const addMonthlyPractice = queryShape((trx, rows: Array<PracticeSums & { month: string }>) =>
   trx
     .insertInto('monthly_practice')
-    .values({ ...row, sessions: 1, difficulty_count: 1 })
+    .values(rows)
     .onConflict((oc) =>
       oc.columns(['user_id', 'month']).doUpdateSet((eb) => ({
         seconds: eb('monthly_practice.seconds', '+', eb.ref('excluded.seconds')),
-        sessions: eb('monthly_practice.sessions', '+', 1),
+        sessions: eb('monthly_practice.sessions', '+', eb.ref('excluded.sessions')),
         tempo_sum: eb('monthly_practice.tempo_sum', '+', eb.ref('excluded.tempo_sum')),
         tempo_count: eb('monthly_practice.tempo_count', '+', eb.ref('excluded.tempo_count')),
         difficulty_sum: eb('monthly_practice.difficulty_sum', '+', eb.ref('excluded.difficulty_sum')),
-        difficulty_count: eb('monthly_practice.difficulty_count', '+', 1),
-        updated_at: row.updated_at,
+        difficulty_count: eb('monthly_practice.difficulty_count', '+', eb.ref('excluded.difficulty_count')),
+        updated_at: eb.ref('excluded.updated_at'),
       })),
     ),
 );
 
-const countExerciseSession = queryShape((trx, exerciseId: string) =>
+const countExerciseSessions = queryShape((trx, exerciseId: string, sessions: number) =>
   trx
     .updateTable('exercises')
-    .set((eb) => ({ sessions_count: eb('sessions_count', '+', 1) }))
+    .set((eb) => ({ sessions_count: eb('sessions_count', '+', sessions) }))
     .where('id', '=', exerciseId),
 );
 
@@ -136,25 +174,45 @@ const markPractised = queryShape((trx, userId: string, at: string) =>
   trx.updateTable('users').set({ last_practiced_at: at }).where('id', '=', userId),
 );
 
-const insertSessionActivity = queryShape((trx, row: { id: string; actor_id: string; session_id: string; exercise_id: string; progress_seconds: number; created_at: string }) =>
-  trx
-    .insertInto('activities')
-    // Comments mark free sessions in the feed; this session has an exercise.
-    .values({ ...row, type: 'session', audience_id: null, comments: null, payload: null, hidden: 0, expires_at: null }),
-);
+interface SessionRow {
+  session: SessionToSave;
+  id: string;
+  createdAt: string;
+  day: string;
+  keys: string[];
+}
 
-// Every write of a saved session, for one transaction the caller owns: the session, its
-// note, key counts, the assignment's totals, the daily and monthly roll-ups, popularity, the member's
-// last practice and the feed entry.
-export async function saveSession(trx: Transaction<Database>, session: SessionToSave): Promise<SavedSession> {
-  const id = newId(session.now);
-  const createdAt = session.now.toISOString();
-  const day = localDay(session.now, session.offsetMinutes);
-  const keys = [...new Set(session.keys)];
+// The practice sums of sessions of one member, for a daily or monthly roll-up row.
+function practiceSums(rows: SessionRow[]): PracticeSums {
+  const sums = { seconds: 0, tempo_sum: 0, tempo_count: 0, difficulty_sum: 0 };
+  for (const { session } of rows) {
+    sums.seconds += session.progressSeconds;
+    sums.tempo_sum += session.tempo ?? 0;
+    sums.tempo_count += session.tempo === null ? 0 : 1;
+    sums.difficulty_sum += session.difficulty;
+  }
+  return {
+    user_id: rows[0].session.userId, ...sums, sessions: rows.length, difficulty_count: rows.length,
+    created_at: rows[0].createdAt, updated_at: rows.at(-1)!.createdAt,
+  };
+}
+
+// Every write of saved sessions, in order, for one transaction the caller owns: the sessions,
+// their notes and feed entries, key counts, the assignments' totals, the daily and monthly
+// roll-ups, popularity and the members' last practice. The totals come out as if each session
+// had been saved alone, one after the other; each shared row is written once.
+export async function saveSessions(trx: Transaction<Database>, sessions: SessionToSave[]): Promise<SavedSession[]> {
+  const rows: SessionRow[] = sessions.map((session) => ({
+    session,
+    id: newId(session.now),
+    createdAt: session.now.toISOString(),
+    day: localDay(session.now, session.offsetMinutes),
+    keys: [...new Set(session.keys)],
+  }));
 
   // The new rows first: no other save waits for them. Then the shared rows, each update holding
   // its row until the commit, so concurrent saves queue for as short a time as the writes allow.
-  await insertSession.execute(trx, {
+  await insertSessions.execute(trx, rows.map(({ session, id, createdAt, day, keys }) => ({
     id,
     user_id: session.userId,
     assignment_id: session.assignmentId,
@@ -171,46 +229,63 @@ export async function saveSession(trx: Transaction<Database>, session: SessionTo
     tz_offset_minutes: session.offsetMinutes,
     local_day: day,
     created_at: createdAt,
-  });
+  })));
 
-  const withNote = session.notes !== null && session.notes.trim() !== '';
-  if (withNote) {
-    await insertNote.execute(trx, { id: newId(session.now), assignment_id: session.assignmentId, session_id: id, note: session.notes!, created_at: createdAt });
+  const hasNote = (row: SessionRow) => row.session.notes !== null && row.session.notes.trim() !== '';
+  const notes = rows.filter(hasNote).map(({ session, id, createdAt }) => ({
+    id: newId(session.now), assignment_id: session.assignmentId, session_id: id, note: session.notes!, created_at: createdAt,
+  }));
+  if (notes.length > 0) await insertNotes.execute(trx, notes);
+
+  // Comments mark free sessions in the feed; these sessions have an exercise.
+  const activities = rows.filter((row) => row.session.progressSeconds >= 1).map(({ session, id, createdAt }) => ({
+    id: newId(session.now), type: 'session' as const, actor_id: session.userId, audience_id: null, session_id: id, exercise_id: session.exerciseId,
+    progress_seconds: session.progressSeconds, comments: null, payload: null, hidden: 0 as const, expires_at: null, created_at: createdAt,
+  }));
+  if (activities.length > 0) await insertSessionActivities.execute(trx, activities);
+
+  const byAssignment = byKey(groupBy(rows, (row) => row.session.assignmentId));
+  for (const assignmentRows of byAssignment) {
+    const last = assignmentRows.at(-1)!;
+    const count: AssignmentCount = {
+      id: last.session.assignmentId,
+      sessions: assignmentRows.length,
+      seconds: assignmentRows.reduce((sum, row) => sum + row.session.progressSeconds, 0),
+      sessionId: last.id,
+      at: last.createdAt,
+      tempo: last.session.tempo,
+      difficulty: last.session.difficulty,
+      progress: last.session.progressSeconds,
+    };
+    await (assignmentRows.some(hasNote) ? countSessionsWithNotes : countSessions).execute(trx, count);
   }
 
-  if (session.progressSeconds >= 1) {
-    await insertSessionActivity.execute(trx, {
-      id: newId(session.now), actor_id: session.userId, session_id: id, exercise_id: session.exerciseId, progress_seconds: session.progressSeconds, created_at: createdAt,
-    });
+  const keyed = rows.flatMap((row) => row.keys.map((key) => ({ row, key })));
+  const keyCountRows = byKey(groupBy(keyed, ({ row, key }) => JSON.stringify([row.session.assignmentId, key]))).map((group) => ({
+    assignment_id: group[0].row.session.assignmentId, key: group[0].key, sessions: group.length,
+    created_at: group[0].row.createdAt, updated_at: group.at(-1)!.row.createdAt,
+  }));
+  if (keyCountRows.length > 0) await countKeys.execute(trx, keyCountRows);
+
+  const days = byKey(groupBy(rows, (row) => JSON.stringify([row.session.userId, row.day])));
+  await addDailyPractice.execute(trx, days.map((dayRows) => ({ ...practiceSums(dayRows), local_day: dayRows[0].day })));
+  const months = byKey(groupBy(rows, (row) => JSON.stringify([row.session.userId, row.day.slice(0, 7)])));
+  await addMonthlyPractice.execute(trx, months.map((monthRows) => ({ ...practiceSums(monthRows), month: monthRows[0].day.slice(0, 7) })));
+
+  for (const exerciseRows of byKey(groupBy(rows, (row) => row.session.exerciseId))) {
+    await countExerciseSessions.execute(trx, exerciseRows[0].session.exerciseId, exerciseRows.length);
+  }
+  for (const memberRows of byKey(groupBy(rows, (row) => row.session.userId))) {
+    await markPractised.execute(trx, memberRows[0].session.userId, memberRows.at(-1)!.createdAt);
   }
 
-  // Before the happiness: concurrent saves on one assignment queue on its row here, so the next
-  // statement reads the latest sessions with every earlier save committed.
-  await countSession.execute(trx, {
-    id: session.assignmentId, seconds: session.progressSeconds, sessionId: id, at: createdAt, tempo: session.tempo, difficulty: session.difficulty,
-  });
+  return rows.map(({ id, createdAt }) => ({ sessionId: id, createdAt }));
+}
 
-  // The happiness reads the latest sessions, this one included; the notes text follows a new note.
-  await (withNote ? setHappinessAndNotes : setHappiness).execute(trx, session.assignmentId);
-
-  if (keys.length > 0) await countKeys.execute(trx, session.assignmentId, keys, createdAt);
-
-  const rollUp = {
-    user_id: session.userId,
-    seconds: session.progressSeconds,
-    tempo_sum: session.tempo ?? 0,
-    tempo_count: session.tempo === null ? 0 : 1,
-    difficulty_sum: session.difficulty,
-    created_at: createdAt,
-    updated_at: createdAt,
-  };
-  await addDailyPractice.execute(trx, { ...rollUp, local_day: day });
-  await addMonthlyPractice.execute(trx, { ...rollUp, month: day.slice(0, 7) });
-
-  await countExerciseSession.execute(trx, session.exerciseId);
-  await markPractised.execute(trx, session.userId, createdAt);
-
-  return { sessionId: id, createdAt };
+// One session's writes, for one transaction the caller owns.
+export async function saveSession(trx: Transaction<Database>, session: SessionToSave): Promise<SavedSession> {
+  const [saved] = await saveSessions(trx, [session]);
+  return saved;
 }
 
 // The caller's assignment a session is saved to, with the session already saved under the
