@@ -1,66 +1,22 @@
 import { sql, type RawBuilder, type Transaction } from 'kysely';
 import { queryShape } from '../db/query_shape.ts';
 import type { Database, Db, SessionsTable } from '../db/schema.ts';
-import { localDay } from '../calendar/local_day.ts';
-import { newId } from '../db/new_id.ts';
+import { dialectOf } from '../db/dialect.ts';
 import { newestNotesText } from '../routines/repository.ts';
 import { HAPPINESS_SESSIONS } from '../routines/statistics.ts';
-
-export interface SessionToSave {
-  userId: string;
-  assignmentId: string;
-  exerciseId: string;
-  clientSessionId: string | null;
-  progressSeconds: number;
-  tempo: number | null;
-  difficulty: number;
-  keys: string[];
-  pages: number[];
-  tags: string[];
-  notes: string | null;
-  comments: string | null;
-  // The request offset at save time: it fixes the session's local day forever.
-  offsetMinutes: number;
-  now: Date;
-}
-
-export interface SavedSession {
-  sessionId: string;
-  createdAt: string;
-}
-
-
-// The rows of the batch, each key in key order: every save locks shared rows in one order, so
-// two batches (of two instances) never wait for each other in a circle.
-function byKey<T>(groups: Map<string, T>): T[] {
-  return [...groups.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, group]) => group);
-}
-
-function groupBy<T>(items: T[], keyOf: (item: T) => string): Map<string, T[]> {
-  const groups = new Map<string, T[]>();
-  for (const item of items) {
-    const key = keyOf(item);
-    const group = groups.get(key);
-    if (group) group.push(item);
-    else groups.set(key, [item]);
-  }
-  return groups;
-}
+import {
+  sessionWrites, type AssignmentCount, type KeyCountRow, type NoteRow, type SavedSession, type SessionActivityRow, type SessionToSave, type SessionWrites,
+} from './session_writes.ts';
 
 const insertSessions = queryShape((trx, rows: SessionsTable[]) => trx.insertInto('sessions').values(rows));
 
-const insertNotes = queryShape((trx, rows: { id: string; assignment_id: string; session_id: string; note: string; created_at: string }[]) =>
-  trx.insertInto('assignment_notes').values(rows),
-);
+const insertNotes = queryShape((trx, rows: NoteRow[]) => trx.insertInto('assignment_notes').values(rows));
 
-const insertSessionActivities = queryShape((trx, rows: {
-  id: string; type: 'session'; actor_id: string; audience_id: null; session_id: string; exercise_id: string; progress_seconds: number;
-  comments: null; payload: null; hidden: 0; expires_at: null; created_at: string;
-}[]) => trx.insertInto('activities').values(rows));
+const insertSessionActivities = queryShape((trx, rows: SessionActivityRow[]) => trx.insertInto('activities').values(rows));
 
 // The happiness of the latest sessions, worked out as `happiness()` does: the mean difficulty in
 // double precision (PostgreSQL averages integers as numeric) and Math.round's halves upwards.
-function happinessOfLatest(assignmentId: RawBuilder<unknown>) {
+export function happinessOfLatest(assignmentId: RawBuilder<unknown>) {
   return sql<number | null>`(
     select floor((6 - avg(cast(r.difficulty as double precision))) * 10 + 0.5) / 10
     from (
@@ -70,13 +26,9 @@ function happinessOfLatest(assignmentId: RawBuilder<unknown>) {
   )`;
 }
 
-interface AssignmentCount {
-  id: string; sessions: number; seconds: number; sessionId: string; at: string; tempo: number | null; difficulty: number; progress: number;
-}
-
 // The assignment's totals and last session, and its happiness over the latest sessions, this
-// batch's included: one statement, which also queues concurrent saves on the assignment's row.
-const countSessions = queryShape((trx, a: AssignmentCount) =>
+// batch's included: one statement, as only one connection writes to SQLite.
+const countSessions = queryShape((trx, a: Omit<AssignmentCount, 'withNote'>) =>
   trx
     .updateTable('assignments')
     .set((eb) => ({
@@ -94,7 +46,7 @@ const countSessions = queryShape((trx, a: AssignmentCount) =>
 );
 
 // As countSessions, with the newest-notes text that follows a new note.
-const countSessionsWithNotes = queryShape((trx, a: AssignmentCount) =>
+const countSessionsWithNotes = queryShape((trx, a: Omit<AssignmentCount, 'withNote'>) =>
   trx
     .updateTable('assignments')
     .set((eb) => ({
@@ -112,7 +64,7 @@ const countSessionsWithNotes = queryShape((trx, a: AssignmentCount) =>
     .where('id', '=', a.id),
 );
 
-const countKeys = queryShape((trx, rows: { assignment_id: string; key: string; sessions: number; created_at: string; updated_at: string }[]) =>
+const countKeys = queryShape((trx, rows: KeyCountRow[]) =>
   trx
     .insertInto('assignment_key_counts')
     .values(rows)
@@ -124,12 +76,7 @@ const countKeys = queryShape((trx, rows: { assignment_id: string; key: string; s
     ),
 );
 
-interface PracticeSums {
-  user_id: string; seconds: number; sessions: number; tempo_sum: number; tempo_count: number; difficulty_sum: number; difficulty_count: number;
-  created_at: string; updated_at: string;
-}
-
-const addDailyPractice = queryShape((trx, rows: Array<PracticeSums & { local_day: string }>) =>
+const addDailyPractice = queryShape((trx, rows: SessionWrites['days']) =>
   trx
     .insertInto('daily_practice')
     .values(rows)
@@ -146,7 +93,7 @@ const addDailyPractice = queryShape((trx, rows: Array<PracticeSums & { local_day
     ),
 );
 
-const addMonthlyPractice = queryShape((trx, rows: Array<PracticeSums & { month: string }>) =>
+const addMonthlyPractice = queryShape((trx, rows: SessionWrites['months']) =>
   trx
     .insertInto('monthly_practice')
     .values(rows)
@@ -174,112 +121,37 @@ const markPractised = queryShape((trx, userId: string, at: string) =>
   trx.updateTable('users').set({ last_practiced_at: at }).where('id', '=', userId),
 );
 
-interface SessionRow {
-  session: SessionToSave;
-  id: string;
-  createdAt: string;
-  day: string;
-  keys: string[];
+// Every write of the batch as statements, in the order the PostgreSQL function runs them.
+async function writeStatements(trx: Db, writes: SessionWrites): Promise<void> {
+  // The new rows first: no other save waits for them. Then the shared rows.
+  await insertSessions.execute(trx, writes.sessions);
+  if (writes.notes.length > 0) await insertNotes.execute(trx, writes.notes);
+  if (writes.activities.length > 0) await insertSessionActivities.execute(trx, writes.activities);
+  for (const { withNote, ...count } of writes.assignments) await (withNote ? countSessionsWithNotes : countSessions).execute(trx, count);
+  if (writes.keys.length > 0) await countKeys.execute(trx, writes.keys);
+  await addDailyPractice.execute(trx, writes.days);
+  await addMonthlyPractice.execute(trx, writes.months);
+  for (const exercise of writes.exercises) await countExerciseSessions.execute(trx, exercise.id, exercise.sessions);
+  for (const member of writes.members) await markPractised.execute(trx, member.id, member.at);
 }
 
-// The practice sums of sessions of one member, for a daily or monthly roll-up row.
-function practiceSums(rows: SessionRow[]): PracticeSums {
-  const sums = { seconds: 0, tempo_sum: 0, tempo_count: 0, difficulty_sum: 0 };
-  for (const { session } of rows) {
-    sums.seconds += session.progressSeconds;
-    sums.tempo_sum += session.tempo ?? 0;
-    sums.tempo_count += session.tempo === null ? 0 : 1;
-    sums.difficulty_sum += session.difficulty;
-  }
-  return {
-    user_id: rows[0].session.userId, ...sums, sessions: rows.length, difficulty_count: rows.length,
-    created_at: rows[0].createdAt, updated_at: rows.at(-1)!.createdAt,
-  };
+// One round trip on PostgreSQL, while the rows of the shared roll-ups are held (migration 025).
+const callSaveSessions = queryShape((db, batch: string) => db.selectNoFrom(sql<null>`save_sessions(cast(${batch} as jsonb))`.as('saved')));
+
+// Every write of saved sessions: the sessions, their notes and feed entries, key counts, the
+// assignments' totals, the daily and monthly roll-ups, popularity and the members' last practice.
+// All or nothing within `db`'s transaction; on PostgreSQL the one call is a transaction by itself
+// as well, so the caller need not open one there.
+export async function saveSessions(db: Db, sessions: SessionToSave[]): Promise<SavedSession[]> {
+  const { saved, writes } = sessionWrites(sessions);
+  if (dialectOf(db) === 'postgres') await callSaveSessions.execute(db, JSON.stringify(writes));
+  else await writeStatements(db, writes);
+  return saved;
 }
 
-// Every write of saved sessions, in order, for one transaction the caller owns: the sessions,
-// their notes and feed entries, key counts, the assignments' totals, the daily and monthly
-// roll-ups, popularity and the members' last practice. The totals come out as if each session
-// had been saved alone, one after the other; each shared row is written once.
-export async function saveSessions(trx: Transaction<Database>, sessions: SessionToSave[]): Promise<SavedSession[]> {
-  const rows: SessionRow[] = sessions.map((session) => ({
-    session,
-    id: newId(session.now),
-    createdAt: session.now.toISOString(),
-    day: localDay(session.now, session.offsetMinutes),
-    keys: [...new Set(session.keys)],
-  }));
-
-  // The new rows first: no other save waits for them. Then the shared rows, each update holding
-  // its row until the commit, so concurrent saves queue for as short a time as the writes allow.
-  await insertSessions.execute(trx, rows.map(({ session, id, createdAt, day, keys }) => ({
-    id,
-    user_id: session.userId,
-    assignment_id: session.assignmentId,
-    exercise_id: session.exerciseId,
-    client_session_id: session.clientSessionId,
-    progress_seconds: session.progressSeconds,
-    tempo: session.tempo,
-    difficulty: session.difficulty,
-    keys: JSON.stringify(keys),
-    pages: JSON.stringify([...new Set(session.pages)]),
-    tags: JSON.stringify(session.tags),
-    notes: session.notes,
-    comments: session.comments,
-    tz_offset_minutes: session.offsetMinutes,
-    local_day: day,
-    created_at: createdAt,
-  })));
-
-  const hasNote = (row: SessionRow) => row.session.notes !== null && row.session.notes.trim() !== '';
-  const notes = rows.filter(hasNote).map(({ session, id, createdAt }) => ({
-    id: newId(session.now), assignment_id: session.assignmentId, session_id: id, note: session.notes!, created_at: createdAt,
-  }));
-  if (notes.length > 0) await insertNotes.execute(trx, notes);
-
-  // Comments mark free sessions in the feed; these sessions have an exercise.
-  const activities = rows.filter((row) => row.session.progressSeconds >= 1).map(({ session, id, createdAt }) => ({
-    id: newId(session.now), type: 'session' as const, actor_id: session.userId, audience_id: null, session_id: id, exercise_id: session.exerciseId,
-    progress_seconds: session.progressSeconds, comments: null, payload: null, hidden: 0 as const, expires_at: null, created_at: createdAt,
-  }));
-  if (activities.length > 0) await insertSessionActivities.execute(trx, activities);
-
-  const byAssignment = byKey(groupBy(rows, (row) => row.session.assignmentId));
-  for (const assignmentRows of byAssignment) {
-    const last = assignmentRows.at(-1)!;
-    const count: AssignmentCount = {
-      id: last.session.assignmentId,
-      sessions: assignmentRows.length,
-      seconds: assignmentRows.reduce((sum, row) => sum + row.session.progressSeconds, 0),
-      sessionId: last.id,
-      at: last.createdAt,
-      tempo: last.session.tempo,
-      difficulty: last.session.difficulty,
-      progress: last.session.progressSeconds,
-    };
-    await (assignmentRows.some(hasNote) ? countSessionsWithNotes : countSessions).execute(trx, count);
-  }
-
-  const keyed = rows.flatMap((row) => row.keys.map((key) => ({ row, key })));
-  const keyCountRows = byKey(groupBy(keyed, ({ row, key }) => JSON.stringify([row.session.assignmentId, key]))).map((group) => ({
-    assignment_id: group[0].row.session.assignmentId, key: group[0].key, sessions: group.length,
-    created_at: group[0].row.createdAt, updated_at: group.at(-1)!.row.createdAt,
-  }));
-  if (keyCountRows.length > 0) await countKeys.execute(trx, keyCountRows);
-
-  const days = byKey(groupBy(rows, (row) => JSON.stringify([row.session.userId, row.day])));
-  await addDailyPractice.execute(trx, days.map((dayRows) => ({ ...practiceSums(dayRows), local_day: dayRows[0].day })));
-  const months = byKey(groupBy(rows, (row) => JSON.stringify([row.session.userId, row.day.slice(0, 7)])));
-  await addMonthlyPractice.execute(trx, months.map((monthRows) => ({ ...practiceSums(monthRows), month: monthRows[0].day.slice(0, 7) })));
-
-  for (const exerciseRows of byKey(groupBy(rows, (row) => row.session.exerciseId))) {
-    await countExerciseSessions.execute(trx, exerciseRows[0].session.exerciseId, exerciseRows.length);
-  }
-  for (const memberRows of byKey(groupBy(rows, (row) => row.session.userId))) {
-    await markPractised.execute(trx, memberRows[0].session.userId, memberRows.at(-1)!.createdAt);
-  }
-
-  return rows.map(({ id, createdAt }) => ({ sessionId: id, createdAt }));
+// Saved sessions in a transaction of their own, which on PostgreSQL the one call already is.
+export async function saveSessionsAtomically(db: Db, sessions: SessionToSave[]): Promise<SavedSession[]> {
+  return dialectOf(db) === 'postgres' ? saveSessions(db, sessions) : db.transaction().execute((trx) => saveSessions(trx, sessions));
 }
 
 // One session's writes, for one transaction the caller owns.

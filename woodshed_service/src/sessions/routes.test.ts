@@ -1,9 +1,11 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { build, type TestApp } from '../../test/build_app.ts';
+import { build, dialect, type TestApp } from '../../test/build_app.ts';
 import { createMember } from '../../test/members.ts';
 import { headersFor } from '../../test/tokens.ts';
+import { newestNotesText } from '../routines/repository.ts';
 import { assignmentOf, createExercise, postSession, sessionBody } from '../routines/routine_fixtures.ts';
+import { happinessOfLatest } from './repository.ts';
 
 async function setUp(): Promise<{ t: TestApp; aid: string }> {
   const t = await build();
@@ -127,6 +129,14 @@ describe('saving a session', () => {
     const popularity = await t.db.selectFrom('exercises').select(['id', 'sessions_count']).orderBy('id').execute();
     expect(popularity).toEqual([{ id: 'arpeggios', sessions_count: 3 }, { id: 'scales', sessions_count: 10 }]);
     expect(await t.db.selectFrom('activities').select('session_id').execute()).toHaveLength(saves.length);
+  });
+
+  // The function was written by a migration: a later change of these expressions needs a new one.
+  it.runIf(dialect === 'postgres')('saves through a PostgreSQL function that works out happiness and notes as the statements do', async () => {
+    const t = await build();
+    const { rows } = await sql<{ body: string }>`select pg_get_functiondef('save_sessions'::regproc) as body`.execute(t.db);
+    expect(rows[0].body).toContain(happinessOfLatest(sql.ref('counted.id')).compile(t.db).sql);
+    expect(rows[0].body).toContain(newestNotesText(t.db, sql.ref('counted.id')).compile(t.db).sql);
   });
 
   it('writes no note for blank notes and no feed entry for an empty session', async () => {

@@ -1,5 +1,6 @@
 import type { Db } from '../db/schema.ts';
-import { saveSession, saveSessions, type SavedSession, type SessionToSave } from './repository.ts';
+import { saveSessionsAtomically } from './repository.ts';
+import type { SavedSession, SessionToSave } from './session_writes.ts';
 
 // Enough to take every save that arrives while one commit is under way; the rows of one
 // many-row insert stay few.
@@ -39,7 +40,7 @@ export class SessionWriter {
 
   private async write(batch: WaitingSave[]): Promise<void> {
     try {
-      const saved = await this.db.transaction().execute((trx) => saveSessions(trx, batch.map((waiting) => waiting.session)));
+      const saved = await saveSessionsAtomically(this.db, batch.map((waiting) => waiting.session));
       batch.forEach((waiting, i) => waiting.resolve(saved[i]));
     } catch (error) {
       if (batch.length === 1) return batch[0].reject(error);
@@ -47,7 +48,7 @@ export class SessionWriter {
       // the whole transaction: each save again on its own, so only that one fails.
       for (const waiting of batch) {
         try {
-          waiting.resolve(await this.db.transaction().execute((trx) => saveSession(trx, waiting.session)));
+          waiting.resolve((await saveSessionsAtomically(this.db, [waiting.session]))[0]);
         } catch (alone) {
           waiting.reject(alone);
         }
