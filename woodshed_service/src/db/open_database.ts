@@ -6,6 +6,7 @@ import pg from 'pg';
 import type { Database, Db } from './schema.ts';
 import { withCachedStatements } from './cached_statements.ts';
 import { withNamedStatements } from './named_statements.ts';
+import { startWalCheckpointer } from './wal_checkpointer.ts';
 import type { DialectName } from './dialect.ts';
 
 export interface OpenedDatabase {
@@ -39,6 +40,15 @@ export function openDatabase(location: DatabaseLocation): OpenedDatabase {
   sqlite.pragma(`synchronous = ${location.sqliteSynchronous ?? 'NORMAL'}`);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  const checkpointer = location.sqliteFile === ':memory:' ? undefined : startWalCheckpointer(sqlite, location.sqliteFile);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withCachedStatements(sqlite) }) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'sqlite',
+    // The checkpointer's connection first, so that the last one to close empties the WAL into the file.
+    close: async () => {
+      await checkpointer?.stop();
+      await db.destroy();
+    },
+  };
 }

@@ -4,6 +4,9 @@ import { createMember } from '../../test/members.ts';
 import { queryShape } from './query_shape.ts';
 
 const namesOf = queryShape((db, ids: string[]) => db.selectFrom('users').select(['id', 'name']).where('id', 'in', ids).orderBy('id'));
+const addInvitations = queryShape((db, rows: { code: string; created_at: string; expires_at: string; used_at?: string }[]) =>
+  db.insertInto('invitations').values(rows),
+);
 const rename = queryShape((db, id: string, changes: { name?: string; locale?: string }) =>
   db.updateTable('users').set(changes).where('id', '=', id),
 );
@@ -15,6 +18,16 @@ describe('queryShape', () => {
     expect(await namesOf.rows(t.db, ['c', 'a'])).toEqual([{ id: 'a', name: 'Member a' }, { id: 'c', name: 'Member c' }]);
     expect(await namesOf.rows(t.db, ['b'])).toEqual([{ id: 'b', name: 'Member b' }]);
     expect(await namesOf.first(t.db, ['a', 'b', 'c'])).toEqual({ id: 'a', name: 'Member a' });
+  });
+
+  it('binds the rows of a many-row insert, a row of other keys making another query', async () => {
+    const t = await build();
+    const row = (code: string) => ({ code, created_at: `made ${code}`, expires_at: `ends ${code}` });
+    await addInvitations.execute(t.db, [row('a'), row('b')]);
+    await addInvitations.execute(t.db, [row('c'), { ...row('d'), used_at: 'used d' }]);
+    await addInvitations.execute(t.db, [row('e')]);
+    const invitations = await t.db.selectFrom('invitations').select(['code', 'created_at', 'expires_at', 'used_at']).orderBy('code').execute();
+    expect(invitations).toEqual(['a', 'b', 'c', 'd', 'e'].map((code) => ({ ...row(code), used_at: code === 'd' ? 'used d' : null })));
   });
 
   it('gives a record of other keys its own query, leaving undefined keys out as Kysely does', async () => {

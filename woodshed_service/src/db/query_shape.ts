@@ -4,9 +4,10 @@ import type { Db } from './schema.ts';
 
 type Argument = unknown;
 
-// Stands for an argument (or one element of a list or record argument) while the query is built.
+// Stands for an argument (or one element of a list or record argument, or one value of a record
+// in a list) while the query is built.
 class Slot {
-  constructor(readonly argument: number, readonly part?: number | string) {}
+  constructor(readonly argument: number, readonly part?: number | string, readonly key?: string) {}
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -18,17 +19,28 @@ function definedKeys(record: Record<string, unknown>): string[] {
   return Object.keys(record).filter((key) => record[key] !== undefined);
 }
 
-// What fixes a query's form besides the dialect: the length of each list and the keys of each record.
+// What fixes a query's form besides the dialect: the length of each list and the keys of each
+// record, also of each record in a list (the rows of a many-row insert).
 function formOf(arg: unknown): string {
-  if (Array.isArray(arg)) return String(arg.length);
+  if (Array.isArray(arg)) return `${arg.length}[${arg.map((item) => (isRecord(item) ? definedKeys(item).join('|') : '')).join(';')}]`;
   if (isRecord(arg)) return definedKeys(arg).join('|');
   return '';
 }
 
 function slotsFor(arg: unknown, argument: number): unknown {
-  if (Array.isArray(arg)) return arg.map((_, i) => new Slot(argument, i));
+  if (Array.isArray(arg)) {
+    return arg.map((item, i) =>
+      isRecord(item) ? Object.fromEntries(definedKeys(item).map((key) => [key, new Slot(argument, i, key)])) : new Slot(argument, i),
+    );
+  }
   if (isRecord(arg)) return Object.fromEntries(definedKeys(arg).map((key) => [key, new Slot(argument, key)]));
   return new Slot(argument);
+}
+
+function slotList(slots: unknown): Slot[] {
+  if (slots instanceof Slot) return [slots];
+  if (Array.isArray(slots)) return slots.flatMap(slotList);
+  return Object.values(slots as object) as Slot[];
 }
 
 interface Shape {
@@ -59,8 +71,8 @@ export function queryShape<A extends Argument[], R>(build: (db: Db, ...args: A) 
     const slots = args.map(slotsFor) as A;
     const compiled = build(db, ...slots).compile();
     const used = new Set(compiled.parameters.filter((p) => p instanceof Slot));
-    const expected = slots.flatMap((slot) => (slot instanceof Slot ? [slot] : Object.values(slot as object)));
-    if (expected.some((slot) => !used.has(slot as Slot))) throw new Error('a query shape must use each of its arguments as a query value');
+    const expected = slots.flatMap(slotList);
+    if (expected.some((slot) => !used.has(slot))) throw new Error('a query shape must use each of its arguments as a query value');
     if (shapes.size >= SHAPES_PER_QUERY) shapes.clear();
     const shape = { compiled, parameters: compiled.parameters };
     shapes.set(key, shape);
@@ -71,8 +83,9 @@ export function queryShape<A extends Argument[], R>(build: (db: Db, ...args: A) 
     const shape = shapeFor(db, args);
     const parameters = shape.parameters.map((p) => {
       if (!(p instanceof Slot)) return p;
-      const arg = args[p.argument];
-      return p.part === undefined ? arg : (arg as Record<string | number, unknown>)[p.part];
+      const arg = args[p.argument] as Record<string | number, unknown>;
+      if (p.part === undefined) return arg;
+      return p.key === undefined ? arg[p.part] : (arg[p.part] as Record<string, unknown>)[p.key];
     });
     return db.executeQuery<R>({ ...shape.compiled, parameters } as CompiledQuery<R>);
   };

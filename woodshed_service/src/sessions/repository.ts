@@ -1,72 +1,22 @@
 import { sql, type RawBuilder, type Transaction } from 'kysely';
 import { queryShape } from '../db/query_shape.ts';
 import type { Database, Db, SessionsTable } from '../db/schema.ts';
-import { localDay } from '../calendar/local_day.ts';
-import { newId } from '../db/new_id.ts';
+import { dialectOf } from '../db/dialect.ts';
 import { newestNotesText } from '../routines/repository.ts';
 import { HAPPINESS_SESSIONS } from '../routines/statistics.ts';
+import {
+  sessionWrites, type AssignmentCount, type KeyCountRow, type NoteRow, type SavedSession, type SessionActivityRow, type SessionToSave, type SessionWrites,
+} from './session_writes.ts';
 
-export interface SessionToSave {
-  userId: string;
-  assignmentId: string;
-  exerciseId: string;
-  clientSessionId: string | null;
-  progressSeconds: number;
-  tempo: number | null;
-  difficulty: number;
-  keys: string[];
-  pages: number[];
-  tags: string[];
-  notes: string | null;
-  comments: string | null;
-  // The request offset at save time: it fixes the session's local day forever.
-  offsetMinutes: number;
-  now: Date;
-}
+const insertSessions = queryShape((trx, rows: SessionsTable[]) => trx.insertInto('sessions').values(rows));
 
-export interface SavedSession {
-  sessionId: string;
-  createdAt: string;
-}
+const insertNotes = queryShape((trx, rows: NoteRow[]) => trx.insertInto('assignment_notes').values(rows));
 
-
-const countSession = queryShape((trx, a: { id: string; seconds: number; sessionId: string; at: string; tempo: number | null; difficulty: number }) =>
-  trx
-    .updateTable('assignments')
-    .set((eb) => ({
-      times_practiced: eb('times_practiced', '+', 1),
-      total_seconds: eb('total_seconds', '+', a.seconds),
-      last_session_id: a.sessionId,
-      last_session_at: a.at,
-      last_tempo: a.tempo,
-      last_difficulty: a.difficulty,
-      last_progress: a.seconds,
-      updated_at: a.at,
-    }))
-    .where('id', '=', a.id),
-);
-
-const insertSession = queryShape((trx, row: SessionsTable) => trx.insertInto('sessions').values(row));
-
-const insertNote = queryShape((trx, row: { id: string; assignment_id: string; session_id: string; note: string; created_at: string }) =>
-  trx.insertInto('assignment_notes').values(row),
-);
-
-const countKeys = queryShape((trx, assignmentId: string, keys: string[], at: string) =>
-  trx
-    .insertInto('assignment_key_counts')
-    .values(keys.map((key) => ({ assignment_id: assignmentId, key, sessions: 1, created_at: at, updated_at: at })))
-    .onConflict((oc) =>
-      oc.columns(['assignment_id', 'key']).doUpdateSet((eb) => ({
-        sessions: eb('assignment_key_counts.sessions', '+', 1),
-        updated_at: at,
-      })),
-    ),
-);
+const insertSessionActivities = queryShape((trx, rows: SessionActivityRow[]) => trx.insertInto('activities').values(rows));
 
 // The happiness of the latest sessions, worked out as `happiness()` does: the mean difficulty in
 // double precision (PostgreSQL averages integers as numeric) and Math.round's halves upwards.
-function happinessOfLatest(trx: Db, assignmentId: RawBuilder<unknown>) {
+export function happinessOfLatest(assignmentId: RawBuilder<unknown>) {
   return sql<number | null>`(
     select floor((6 - avg(cast(r.difficulty as double precision))) * 10 + 0.5) / 10
     from (
@@ -76,59 +26,94 @@ function happinessOfLatest(trx: Db, assignmentId: RawBuilder<unknown>) {
   )`;
 }
 
-const setHappiness = queryShape((trx, assignmentId: string) =>
-  trx.updateTable('assignments').set({ happiness: happinessOfLatest(trx, sql.val(assignmentId)) }).where('id', '=', assignmentId),
-);
-
-const setHappinessAndNotes = queryShape((trx, assignmentId: string) =>
+// The assignment's totals and last session, and its happiness over the latest sessions, this
+// batch's included: one statement, as only one connection writes to SQLite.
+const countSessions = queryShape((trx, a: Omit<AssignmentCount, 'withNote'>) =>
   trx
     .updateTable('assignments')
-    .set({ happiness: happinessOfLatest(trx, sql.val(assignmentId)), newest_notes: newestNotesText(trx, sql.val(assignmentId)) })
-    .where('id', '=', assignmentId),
+    .set((eb) => ({
+      times_practiced: eb('times_practiced', '+', a.sessions),
+      total_seconds: eb('total_seconds', '+', a.seconds),
+      last_session_id: a.sessionId,
+      last_session_at: a.at,
+      last_tempo: a.tempo,
+      last_difficulty: a.difficulty,
+      last_progress: a.progress,
+      updated_at: a.at,
+      happiness: happinessOfLatest(sql.val(a.id)),
+    }))
+    .where('id', '=', a.id),
 );
 
-const addDailyPractice = queryShape((trx, row: {
-  user_id: string; local_day: string; seconds: number; tempo_sum: number; tempo_count: number; difficulty_sum: number; created_at: string; updated_at: string;
-}) =>
+// As countSessions, with the newest-notes text that follows a new note.
+const countSessionsWithNotes = queryShape((trx, a: Omit<AssignmentCount, 'withNote'>) =>
+  trx
+    .updateTable('assignments')
+    .set((eb) => ({
+      times_practiced: eb('times_practiced', '+', a.sessions),
+      total_seconds: eb('total_seconds', '+', a.seconds),
+      last_session_id: a.sessionId,
+      last_session_at: a.at,
+      last_tempo: a.tempo,
+      last_difficulty: a.difficulty,
+      last_progress: a.progress,
+      updated_at: a.at,
+      happiness: happinessOfLatest(sql.val(a.id)),
+      newest_notes: newestNotesText(trx, sql.val(a.id)),
+    }))
+    .where('id', '=', a.id),
+);
+
+const countKeys = queryShape((trx, rows: KeyCountRow[]) =>
+  trx
+    .insertInto('assignment_key_counts')
+    .values(rows)
+    .onConflict((oc) =>
+      oc.columns(['assignment_id', 'key']).doUpdateSet((eb) => ({
+        sessions: eb('assignment_key_counts.sessions', '+', eb.ref('excluded.sessions')),
+        updated_at: eb.ref('excluded.updated_at'),
+      })),
+    ),
+);
+
+const addDailyPractice = queryShape((trx, rows: SessionWrites['days']) =>
   trx
     .insertInto('daily_practice')
-    .values({ ...row, sessions: 1, difficulty_count: 1 })
+    .values(rows)
     .onConflict((oc) =>
       oc.columns(['user_id', 'local_day']).doUpdateSet((eb) => ({
         seconds: eb('daily_practice.seconds', '+', eb.ref('excluded.seconds')),
-        sessions: eb('daily_practice.sessions', '+', 1),
+        sessions: eb('daily_practice.sessions', '+', eb.ref('excluded.sessions')),
         tempo_sum: eb('daily_practice.tempo_sum', '+', eb.ref('excluded.tempo_sum')),
         tempo_count: eb('daily_practice.tempo_count', '+', eb.ref('excluded.tempo_count')),
         difficulty_sum: eb('daily_practice.difficulty_sum', '+', eb.ref('excluded.difficulty_sum')),
-        difficulty_count: eb('daily_practice.difficulty_count', '+', 1),
-        updated_at: row.updated_at,
+        difficulty_count: eb('daily_practice.difficulty_count', '+', eb.ref('excluded.difficulty_count')),
+        updated_at: eb.ref('excluded.updated_at'),
       })),
     ),
 );
 
-const addMonthlyPractice = queryShape((trx, row: {
-  user_id: string; month: string; seconds: number; tempo_sum: number; tempo_count: number; difficulty_sum: number; created_at: string; updated_at: string;
-}) =>
+const addMonthlyPractice = queryShape((trx, rows: SessionWrites['months']) =>
   trx
     .insertInto('monthly_practice')
-    .values({ ...row, sessions: 1, difficulty_count: 1 })
+    .values(rows)
     .onConflict((oc) =>
       oc.columns(['user_id', 'month']).doUpdateSet((eb) => ({
         seconds: eb('monthly_practice.seconds', '+', eb.ref('excluded.seconds')),
-        sessions: eb('monthly_practice.sessions', '+', 1),
+        sessions: eb('monthly_practice.sessions', '+', eb.ref('excluded.sessions')),
         tempo_sum: eb('monthly_practice.tempo_sum', '+', eb.ref('excluded.tempo_sum')),
         tempo_count: eb('monthly_practice.tempo_count', '+', eb.ref('excluded.tempo_count')),
         difficulty_sum: eb('monthly_practice.difficulty_sum', '+', eb.ref('excluded.difficulty_sum')),
-        difficulty_count: eb('monthly_practice.difficulty_count', '+', 1),
-        updated_at: row.updated_at,
+        difficulty_count: eb('monthly_practice.difficulty_count', '+', eb.ref('excluded.difficulty_count')),
+        updated_at: eb.ref('excluded.updated_at'),
       })),
     ),
 );
 
-const countExerciseSession = queryShape((trx, exerciseId: string) =>
+const countExerciseSessions = queryShape((trx, exerciseId: string, sessions: number) =>
   trx
     .updateTable('exercises')
-    .set((eb) => ({ sessions_count: eb('sessions_count', '+', 1) }))
+    .set((eb) => ({ sessions_count: eb('sessions_count', '+', sessions) }))
     .where('id', '=', exerciseId),
 );
 
@@ -136,81 +121,43 @@ const markPractised = queryShape((trx, userId: string, at: string) =>
   trx.updateTable('users').set({ last_practiced_at: at }).where('id', '=', userId),
 );
 
-const insertSessionActivity = queryShape((trx, row: { id: string; actor_id: string; session_id: string; exercise_id: string; progress_seconds: number; created_at: string }) =>
-  trx
-    .insertInto('activities')
-    // Comments mark free sessions in the feed; this session has an exercise.
-    .values({ ...row, type: 'session', audience_id: null, comments: null, payload: null, hidden: 0, expires_at: null }),
-);
+// Every write of the batch as statements, in the order the PostgreSQL function runs them.
+async function writeStatements(trx: Db, writes: SessionWrites): Promise<void> {
+  // The new rows first: no other save waits for them. Then the shared rows.
+  await insertSessions.execute(trx, writes.sessions);
+  if (writes.notes.length > 0) await insertNotes.execute(trx, writes.notes);
+  if (writes.activities.length > 0) await insertSessionActivities.execute(trx, writes.activities);
+  for (const { withNote, ...count } of writes.assignments) await (withNote ? countSessionsWithNotes : countSessions).execute(trx, count);
+  if (writes.keys.length > 0) await countKeys.execute(trx, writes.keys);
+  await addDailyPractice.execute(trx, writes.days);
+  await addMonthlyPractice.execute(trx, writes.months);
+  for (const exercise of writes.exercises) await countExerciseSessions.execute(trx, exercise.id, exercise.sessions);
+  for (const member of writes.members) await markPractised.execute(trx, member.id, member.at);
+}
 
-// Every write of a saved session, for one transaction the caller owns: the session, its
-// note, key counts, the assignment's totals, the daily and monthly roll-ups, popularity, the member's
-// last practice and the feed entry.
+// One round trip on PostgreSQL, while the rows of the shared roll-ups are held (migration 025).
+const callSaveSessions = queryShape((db, batch: string) => db.selectNoFrom(sql<null>`save_sessions(cast(${batch} as jsonb))`.as('saved')));
+
+// Every write of saved sessions: the sessions, their notes and feed entries, key counts, the
+// assignments' totals, the daily and monthly roll-ups, popularity and the members' last practice.
+// All or nothing within `db`'s transaction; on PostgreSQL the one call is a transaction by itself
+// as well, so the caller need not open one there.
+export async function saveSessions(db: Db, sessions: SessionToSave[]): Promise<SavedSession[]> {
+  const { saved, writes } = sessionWrites(sessions);
+  if (dialectOf(db) === 'postgres') await callSaveSessions.execute(db, JSON.stringify(writes));
+  else await writeStatements(db, writes);
+  return saved;
+}
+
+// Saved sessions in a transaction of their own, which on PostgreSQL the one call already is.
+export async function saveSessionsAtomically(db: Db, sessions: SessionToSave[]): Promise<SavedSession[]> {
+  return dialectOf(db) === 'postgres' ? saveSessions(db, sessions) : db.transaction().execute((trx) => saveSessions(trx, sessions));
+}
+
+// One session's writes, for one transaction the caller owns.
 export async function saveSession(trx: Transaction<Database>, session: SessionToSave): Promise<SavedSession> {
-  const id = newId(session.now);
-  const createdAt = session.now.toISOString();
-  const day = localDay(session.now, session.offsetMinutes);
-  const keys = [...new Set(session.keys)];
-
-  // The new rows first: no other save waits for them. Then the shared rows, each update holding
-  // its row until the commit, so concurrent saves queue for as short a time as the writes allow.
-  await insertSession.execute(trx, {
-    id,
-    user_id: session.userId,
-    assignment_id: session.assignmentId,
-    exercise_id: session.exerciseId,
-    client_session_id: session.clientSessionId,
-    progress_seconds: session.progressSeconds,
-    tempo: session.tempo,
-    difficulty: session.difficulty,
-    keys: JSON.stringify(keys),
-    pages: JSON.stringify([...new Set(session.pages)]),
-    tags: JSON.stringify(session.tags),
-    notes: session.notes,
-    comments: session.comments,
-    tz_offset_minutes: session.offsetMinutes,
-    local_day: day,
-    created_at: createdAt,
-  });
-
-  const withNote = session.notes !== null && session.notes.trim() !== '';
-  if (withNote) {
-    await insertNote.execute(trx, { id: newId(session.now), assignment_id: session.assignmentId, session_id: id, note: session.notes!, created_at: createdAt });
-  }
-
-  if (session.progressSeconds >= 1) {
-    await insertSessionActivity.execute(trx, {
-      id: newId(session.now), actor_id: session.userId, session_id: id, exercise_id: session.exerciseId, progress_seconds: session.progressSeconds, created_at: createdAt,
-    });
-  }
-
-  // Before the happiness: concurrent saves on one assignment queue on its row here, so the next
-  // statement reads the latest sessions with every earlier save committed.
-  await countSession.execute(trx, {
-    id: session.assignmentId, seconds: session.progressSeconds, sessionId: id, at: createdAt, tempo: session.tempo, difficulty: session.difficulty,
-  });
-
-  // The happiness reads the latest sessions, this one included; the notes text follows a new note.
-  await (withNote ? setHappinessAndNotes : setHappiness).execute(trx, session.assignmentId);
-
-  if (keys.length > 0) await countKeys.execute(trx, session.assignmentId, keys, createdAt);
-
-  const rollUp = {
-    user_id: session.userId,
-    seconds: session.progressSeconds,
-    tempo_sum: session.tempo ?? 0,
-    tempo_count: session.tempo === null ? 0 : 1,
-    difficulty_sum: session.difficulty,
-    created_at: createdAt,
-    updated_at: createdAt,
-  };
-  await addDailyPractice.execute(trx, { ...rollUp, local_day: day });
-  await addMonthlyPractice.execute(trx, { ...rollUp, month: day.slice(0, 7) });
-
-  await countExerciseSession.execute(trx, session.exerciseId);
-  await markPractised.execute(trx, session.userId, createdAt);
-
-  return { sessionId: id, createdAt };
+  const [saved] = await saveSessions(trx, [session]);
+  return saved;
 }
 
 // The caller's assignment a session is saved to, with the session already saved under the

@@ -1,9 +1,11 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { build, type TestApp } from '../../test/build_app.ts';
+import { build, dialect, type TestApp } from '../../test/build_app.ts';
 import { createMember } from '../../test/members.ts';
 import { headersFor } from '../../test/tokens.ts';
+import { newestNotesText } from '../routines/repository.ts';
 import { assignmentOf, createExercise, postSession, sessionBody } from '../routines/routine_fixtures.ts';
+import { happinessOfLatest } from './repository.ts';
 
 async function setUp(): Promise<{ t: TestApp; aid: string }> {
   const t = await build();
@@ -76,6 +78,65 @@ describe('saving a session', () => {
     expect(assignment.happiness).toBe(Math.round((6 - mean) * 10) / 10);
     expect(assignment.times_practiced).toBe(difficulties.length);
     expect(JSON.parse(assignment.newest_notes)).toHaveLength(difficulties.length);
+  });
+
+  it('keeps every roll-up exact when a burst of saves of two members on three assignments arrives at once', async () => {
+    const { t, aid } = await setUp();
+    await createExercise(t, 'arpeggios');
+    const ana2 = await assignmentOf(t, 'ana', 'arpeggios');
+    const leo = await assignmentOf(t, 'leo', 'scales');
+    const saves = [
+      ...[1, 2, 3, 4, 5, 6].map((n) => ({ uid: 'ana', exercise: 'scales', aid, fields: { sessionId: `ana-${n}`, progress: 60 * n, tempo: 80 + n, difficulty: n % 5 + 1, keys: n % 2 ? ['C', 'G'] : ['C'], notes: n % 3 ? null : `note ${n}` } })),
+      ...[1, 2, 3].map((n) => ({ uid: 'ana', exercise: 'arpeggios', aid: ana2, fields: { sessionId: `arp-${n}`, progress: 100 * n, difficulty: 2, keys: ['D'] } })),
+      ...[1, 2, 3, 4].map((n) => ({ uid: 'leo', exercise: 'scales', aid: leo, fields: { sessionId: `leo-${n}`, progress: 30 * n, tempo: 120, difficulty: 5, notes: `leo ${n}` } })),
+    ];
+    // The same sessionId twice within the burst: a retry that races its first save.
+    const burst = [...saves, saves[1]];
+    const answers = await Promise.all(burst.map((save) => postSession(t, save.uid, save.aid, sessionBody(save.uid, save.exercise, save.aid, save.fields))));
+    expect(answers.map((answer) => answer.statusCode)).toEqual(burst.map(() => 200));
+    expect(answers.at(-1)!.json()).toEqual(answers[1].json());
+
+    const sessions = await t.db.selectFrom('sessions').selectAll().orderBy('created_at').orderBy('id').execute();
+    expect(sessions.map((session) => session.client_session_id).sort()).toEqual(saves.map((save) => save.fields.sessionId).sort());
+    for (const id of [aid, ana2, leo]) {
+      const own = sessions.filter((session) => session.assignment_id === id);
+      const latest = own.slice(-5);
+      const assignment = await t.db.selectFrom('assignments').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+      expect(assignment).toMatchObject({
+        times_practiced: own.length,
+        total_seconds: own.reduce((sum, session) => sum + session.progress_seconds, 0),
+        last_session_id: own.at(-1)!.id,
+        last_progress: own.at(-1)!.progress_seconds,
+        happiness: Math.round((6 - latest.reduce((sum, session) => sum + session.difficulty, 0) / latest.length) * 10) / 10,
+      });
+      expect(JSON.parse(assignment.newest_notes)).toHaveLength(own.filter((session) => session.notes).length);
+      const keys = await t.db.selectFrom('assignment_key_counts').select(['key', 'sessions']).where('assignment_id', '=', id).orderBy('key').execute();
+      const sessionsWith = (key: string) => own.filter((session) => (JSON.parse(session.keys) as string[]).includes(key)).length;
+      expect(keys).toEqual([...new Set(own.flatMap((session) => JSON.parse(session.keys) as string[]))].sort().map((key) => ({ key, sessions: sessionsWith(key) })));
+    }
+    for (const uid of ['ana', 'leo']) {
+      const own = sessions.filter((session) => session.user_id === uid);
+      const day = await t.db.selectFrom('daily_practice').selectAll().where('user_id', '=', uid).executeTakeFirstOrThrow();
+      const month = await t.db.selectFrom('monthly_practice').selectAll().where('user_id', '=', uid).executeTakeFirstOrThrow();
+      const sums = {
+        seconds: own.reduce((sum, session) => sum + session.progress_seconds, 0), sessions: own.length,
+        tempo_sum: own.reduce((sum, session) => sum + (session.tempo ?? 0), 0), tempo_count: own.filter((session) => session.tempo !== null).length,
+        difficulty_sum: own.reduce((sum, session) => sum + session.difficulty, 0), difficulty_count: own.length,
+      };
+      expect(day).toMatchObject(sums);
+      expect(month).toMatchObject(sums);
+    }
+    const popularity = await t.db.selectFrom('exercises').select(['id', 'sessions_count']).orderBy('id').execute();
+    expect(popularity).toEqual([{ id: 'arpeggios', sessions_count: 3 }, { id: 'scales', sessions_count: 10 }]);
+    expect(await t.db.selectFrom('activities').select('session_id').execute()).toHaveLength(saves.length);
+  });
+
+  // The function was written by a migration: a later change of these expressions needs a new one.
+  it.runIf(dialect === 'postgres')('saves through a PostgreSQL function that works out happiness and notes as the statements do', async () => {
+    const t = await build();
+    const { rows } = await sql<{ body: string }>`select pg_get_functiondef('save_sessions'::regproc) as body`.execute(t.db);
+    expect(rows[0].body).toContain(happinessOfLatest(sql.ref('counted.id')).compile(t.db).sql);
+    expect(rows[0].body).toContain(newestNotesText(t.db, sql.ref('counted.id')).compile(t.db).sql);
   });
 
   it('writes no note for blank notes and no feed entry for an empty session', async () => {

@@ -14,8 +14,9 @@ import { findOwnAssignment } from '../routines/repository.ts';
 import { lastSessionSummary } from '../routines/routine_entry.ts';
 import { currentStreak } from '../routines/statistics.ts';
 import {
-  assignmentPractisedDaysBetween, findAssignmentForSave, findSessionByClientId, keyCounts, lastPractisedKeys, lastSessionOf, recentTempos, saveSession,
+  assignmentPractisedDaysBetween, findAssignmentForSave, findSessionByClientId, keyCounts, lastPractisedKeys, lastSessionOf, recentTempos,
 } from './repository.ts';
+import { SessionWriter } from './session_writer.ts';
 
 // The chart shows every key of the circle of fifths, practised or not.
 const CHART_KEYS = ['Gb', 'Db', 'Ab', 'Eb', 'Bb', 'F', 'C', 'G', 'D', 'A', 'E', 'B', 'F#'];
@@ -23,6 +24,7 @@ const CHART_KEYS = ['Gb', 'Db', 'Ab', 'Eb', 'Bb', 'F', 'C', 'G', 'D', 'A', 'E', 
 export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { db, clock } = deps;
+  const sessionWriter = new SessionWriter(db);
 
   const ownAssignment = async (userId: string, assignmentId: string) => {
     const assignment = await findOwnAssignment(db, userId, assignmentId);
@@ -93,24 +95,22 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     if (mismatch) throw new HttpError(400, 'ids_mismatch', 'the body names another routine, exercise or assignment');
     if (assignment.earlier) return { result: assignment.earlier };
     try {
-      const saved = await db.transaction().execute((trx) =>
-        saveSession(trx, {
-          userId: request.uid,
-          assignmentId: aid,
-          exerciseId: assignment.exercise_id,
-          clientSessionId,
-          progressSeconds: body.progress,
-          tempo: body.tempo ?? null,
-          difficulty: body.difficulty,
-          keys: body.keys ?? [],
-          pages: body.pages ?? [],
-          tags: body.tags ?? [],
-          notes: body.notes ?? null,
-          comments: body.comments ?? null,
-          offsetMinutes: requestOffset(request, request.member.tz_offset_minutes),
-          now: clock.now(),
-        }),
-      );
+      const saved = await sessionWriter.save({
+        userId: request.uid,
+        assignmentId: aid,
+        exerciseId: assignment.exercise_id,
+        clientSessionId,
+        progressSeconds: body.progress,
+        tempo: body.tempo ?? null,
+        difficulty: body.difficulty,
+        keys: body.keys ?? [],
+        pages: body.pages ?? [],
+        tags: body.tags ?? [],
+        notes: body.notes ?? null,
+        comments: body.comments ?? null,
+        offsetMinutes: requestOffset(request, request.member.tz_offset_minutes),
+        now: clock.now(),
+      });
       return { result: saved };
     } catch (error) {
       const first = clientSessionId && isUniqueViolation(error) ? await findSessionByClientId(db, request.uid, clientSessionId) : undefined;
