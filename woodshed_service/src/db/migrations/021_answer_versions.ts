@@ -1,0 +1,115 @@
+import { sql, type Kysely } from 'kysely';
+import { dialectOf, keyText } from '../dialect.ts';
+
+// Data versions that cached answers are keyed by, bumped by the database itself in the writing
+// transaction, so that a write through any path (routes, admin tools, the importer, another
+// instance) moves the version on and no stale answer can be served.
+// - member_versions: one counter per member over the rows their answers show. A table of its own
+//   rather than a users column, so that bumping it never fires the users triggers, and without a
+//   foreign key: the row outlives its member, so a member re-created under the same id goes on
+//   counting instead of meeting answers cached under an old version.
+// - catalogue_version: one counter over exercises, their tags and channels (their counters too).
+
+// Tables whose rows belong to the member named by user_id.
+const MEMBER_ROW_TABLES = ['assignments', 'sessions', 'daily_practice', 'monthly_practice'] as const;
+const CATALOGUE_TABLES = ['exercises', 'exercise_tags', 'channels'] as const;
+
+async function sqliteTriggers(db: Kysely<any>): Promise<void> {
+  const bump = (who: string) => `update member_versions set version = version + 1 where user_id in (${who});`;
+  for (const table of MEMBER_ROW_TABLES) {
+    await sql.raw(`create trigger ${table}_version_insert after insert on ${table} begin ${bump('new.user_id')} end`).execute(db);
+    await sql.raw(`create trigger ${table}_version_update after update on ${table} begin ${bump('old.user_id, new.user_id')} end`).execute(db);
+    await sql.raw(`create trigger ${table}_version_delete after delete on ${table} begin ${bump('old.user_id')} end`).execute(db);
+  }
+  await sql.raw(`create trigger users_version_insert after insert on users begin
+      insert into member_versions (user_id, version) values (new.id, 0)
+        on conflict (user_id) do update set version = version + 1;
+    end`).execute(db);
+  await sql.raw(`create trigger users_version_update after update on users begin ${bump('old.id, new.id')} end`).execute(db);
+  await sql.raw(`create trigger users_version_delete after delete on users begin ${bump('old.id')} end`).execute(db);
+  // A follow changes both members' counts and the relation flags between them.
+  await sql.raw(`create trigger follows_version_insert after insert on follows begin ${bump('new.follower_id, new.followee_id')} end`).execute(db);
+  await sql.raw(`create trigger follows_version_update after update on follows begin
+      ${bump('old.follower_id, old.followee_id, new.follower_id, new.followee_id')} end`).execute(db);
+  await sql.raw(`create trigger follows_version_delete after delete on follows begin ${bump('old.follower_id, old.followee_id')} end`).execute(db);
+  for (const table of CATALOGUE_TABLES) {
+    for (const event of ['insert', 'update', 'delete']) {
+      await sql.raw(`create trigger ${table}_catalogue_version_${event} after ${event} on ${table} begin
+          update catalogue_version set version = version + 1;
+        end`).execute(db);
+    }
+  }
+}
+
+// PostgreSQL: row triggers for the members (they name the member), statement triggers for the
+// catalogue, so that a statement over many exercises takes the one catalogue row once, at its end.
+async function postgresTriggers(db: Kysely<any>): Promise<void> {
+  const memberFunction = async (name: string, oldIds: string, newIds: string) => {
+    await sql.raw(`create function ${name}() returns trigger language plpgsql as $$
+      begin
+        if tg_op = 'INSERT' then
+          update member_versions set version = version + 1 where user_id in (${newIds});
+          return null;
+        elsif tg_op = 'DELETE' then
+          update member_versions set version = version + 1 where user_id in (${oldIds});
+          return null;
+        end if;
+        update member_versions set version = version + 1 where user_id in (${oldIds}, ${newIds});
+        return null;
+      end $$`).execute(db);
+  };
+  await memberFunction('bump_owner_version', 'old.user_id', 'new.user_id');
+  await memberFunction('bump_follows_versions', 'old.follower_id, old.followee_id', 'new.follower_id, new.followee_id');
+  for (const table of MEMBER_ROW_TABLES) {
+    await sql.raw(`create trigger ${table}_version after insert or update or delete on ${table}
+      for each row execute function bump_owner_version()`).execute(db);
+  }
+  await sql.raw(`create trigger follows_version after insert or update or delete on follows
+    for each row execute function bump_follows_versions()`).execute(db);
+
+  await sql.raw(`create function bump_member_row_version() returns trigger language plpgsql as $$
+    begin
+      if tg_op = 'INSERT' then
+        insert into member_versions (user_id, version) values (new.id, 0)
+          on conflict (user_id) do update set version = member_versions.version + 1;
+      elsif tg_op = 'DELETE' then
+        update member_versions set version = version + 1 where user_id = old.id;
+      else
+        update member_versions set version = version + 1 where user_id in (old.id, new.id);
+      end if;
+      return null;
+    end $$`).execute(db);
+  await sql.raw(`create trigger users_version after insert or update or delete on users
+    for each row execute function bump_member_row_version()`).execute(db);
+
+  await sql.raw(`create function bump_catalogue_version() returns trigger language plpgsql as $$
+    begin
+      update catalogue_version set version = version + 1;
+      return null;
+    end $$`).execute(db);
+  for (const table of CATALOGUE_TABLES) {
+    await sql.raw(`create trigger ${table}_catalogue_version after insert or update or delete or truncate on ${table}
+      for each statement execute function bump_catalogue_version()`).execute(db);
+  }
+}
+
+export async function up(db: Kysely<any>): Promise<void> {
+  await db.schema
+    .createTable('member_versions')
+    .addColumn('user_id', keyText(db), (c) => c.primaryKey())
+    .addColumn('version', 'bigint', (c) => c.notNull())
+    .execute();
+  await db.insertInto('member_versions').columns(['user_id', 'version']).expression(db.selectFrom('users').select(['id', sql.lit(0).as('version')])).execute();
+  await db.schema
+    .createTable('catalogue_version')
+    .addColumn('id', 'integer', (c) => c.primaryKey().check(sql`id = 1`))
+    .addColumn('version', 'bigint', (c) => c.notNull())
+    .execute();
+  await db.insertInto('catalogue_version').values({ id: 1, version: 0 }).execute();
+  if (dialectOf(db) === 'postgres') await postgresTriggers(db);
+  else await sqliteTriggers(db);
+}
+
+export async function down(): Promise<void> {
+  throw new Error('migrations only go forward');
+}
