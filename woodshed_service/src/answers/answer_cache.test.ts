@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { AnswerCache, answerKey } from './answer_cache.ts';
 
-// Each entry below holds 2 × (key + text) bytes: keys are 7 characters (`["k0"]`), texts 10.
-const text = (n: number) => String(n).padStart(10, '.');
-const ENTRY_BYTES = 2 * (answerKey('k0').length + 10);
+// Each entry below holds key + body bytes: keys are 6 characters (`["k0"]`), bodies 10 bytes.
+const body = (n: number) => Buffer.from(String(n).padStart(10, '.'));
+const ENTRY_BYTES = answerKey('k0').length + 10;
 
 function filled(limits: { maxEntries: number; maxBytes: number }, count: number): AnswerCache {
   const cache = new AnswerCache(limits);
-  for (let i = 0; i < count; i++) cache.set(answerKey(`k${i}`), text(i));
+  for (let i = 0; i < count; i++) cache.set(answerKey(`k${i}`), body(i));
   return cache;
 }
 
@@ -21,25 +21,25 @@ describe('answer cache', () => {
   ])('keeps the most recently used within its $bound', ({ limits }) => {
     const cache = filled(limits, 3);
     // A hit makes k0 the newest, so k1 goes first.
-    expect(cache.get(answerKey('k0'), 0)).toBe(text(0));
-    cache.set(answerKey('k3'), text(3));
+    expect(cache.get(answerKey('k0'), 0)).toEqual(body(0));
+    cache.set(answerKey('k3'), body(3));
     expect(cache.size).toBe(3);
     expect(cache.bytes).toBe(3 * ENTRY_BYTES);
     expect(held(cache, 4)).toEqual([0, 2, 3]);
   });
 
-  it('counts a replaced entry once, and keeps no text larger than all it may hold', () => {
+  it('counts a replaced entry once, and keeps no answer larger than all it may hold', () => {
     const cache = filled({ maxEntries: 10, maxBytes: 3 * ENTRY_BYTES }, 2);
-    cache.set(answerKey('k0'), text(5));
-    expect([cache.size, cache.bytes, cache.get(answerKey('k0'), 0)]).toEqual([2, 2 * ENTRY_BYTES, text(5)]);
-    cache.set(answerKey('big'), 'x'.repeat(3 * ENTRY_BYTES));
+    cache.set(answerKey('k0'), body(5));
+    expect([cache.size, cache.bytes, cache.get(answerKey('k0'), 0)]).toEqual([2, 2 * ENTRY_BYTES, body(5)]);
+    cache.set(answerKey('big'), Buffer.alloc(3 * ENTRY_BYTES));
     expect([cache.size, cache.get(answerKey('big'), 0)]).toEqual([2, undefined]);
   });
 
-  it('answers a text up to its last valid instant only', () => {
+  it('answers up to its last valid instant only', () => {
     const cache = new AnswerCache({ maxEntries: 10, maxBytes: 1_000 });
-    cache.set('alarm', 'before the alarm', 1_000);
-    expect(cache.get('alarm', 1_000)).toBe('before the alarm');
+    cache.set('alarm', body(1), 1_000);
+    expect(cache.get('alarm', 1_000)).toEqual(body(1));
     expect(cache.get('alarm', 1_001)).toBeUndefined();
     expect([cache.size, cache.bytes]).toEqual([0, 0]);
   });

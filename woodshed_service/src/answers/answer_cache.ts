@@ -1,19 +1,19 @@
-// Answers kept as their JSON text, keyed by everything they depend on, the data versions of their
+// Answers kept as the UTF-8 bytes of their JSON text (sent without encoding them again), keyed by everything they depend on, the data versions of their
 // subject among it: a write moves a version on, so an entry is never stale, only no longer asked
 // for, and the least recently used ones make room.
 
 export interface AnswerCacheLimits {
   maxEntries: number;
-  /** Held bytes: two per UTF-16 unit of key and text. */
+  /** Held bytes: the answers' bytes and one per character of their keys. */
   maxBytes: number;
 }
 
 export const ANSWER_CACHE_LIMITS: AnswerCacheLimits = { maxEntries: 20_000, maxBytes: 64 * 1024 * 1024 };
 
 interface Entry {
-  text: string;
+  body: Buffer;
   bytes: number;
-  /** The last instant (ms) the text is right at; answers that show a coming instant stop there. */
+  /** The last instant (ms) the answer is right at; answers that show a coming instant stop there. */
   validUntilMs: number;
 }
 
@@ -37,7 +37,7 @@ export class AnswerCache {
     return this.heldBytes;
   }
 
-  get(key: string, nowMs: number): string | undefined {
+  get(key: string, nowMs: number): Buffer | undefined {
     const entry = this.entries.get(key);
     if (!entry) return undefined;
     this.entries.delete(key);
@@ -46,18 +46,18 @@ export class AnswerCache {
       return undefined;
     }
     this.entries.set(key, entry);
-    return entry.text;
+    return entry.body;
   }
 
-  set(key: string, text: string, validUntilMs = Number.POSITIVE_INFINITY): void {
-    const bytes = 2 * (key.length + text.length);
+  set(key: string, body: Buffer, validUntilMs = Number.POSITIVE_INFINITY): void {
+    const bytes = key.length + body.length;
     const previous = this.entries.get(key);
     if (previous) {
       this.entries.delete(key);
       this.heldBytes -= previous.bytes;
     }
     if (bytes > this.limits.maxBytes) return;
-    this.entries.set(key, { text, bytes, validUntilMs });
+    this.entries.set(key, { body, bytes, validUntilMs });
     this.heldBytes += bytes;
     for (const [oldestKey, oldest] of this.entries) {
       if (this.entries.size <= this.limits.maxEntries && this.heldBytes <= this.limits.maxBytes) break;

@@ -74,8 +74,9 @@ export default async function routes(app: FastifyInstance, deps: AppDeps & { ans
       origin,
       now,
     }, { tail: reply.compileSerializationSchema(EntryTail), payload: reply.compileSerializationSchema(ExercisePayload) });
-    if (key) answers.set(key, text, Math.min(localDayEndMs(now, offset), alarmsValidUntilMs));
-    return sendJsonText(reply, text);
+    const body = Buffer.from(text);
+    if (key) answers.set(key, body, Math.min(localDayEndMs(now, offset), alarmsValidUntilMs));
+    return sendJsonText(reply, body);
   });
 
   api.get('/routines/:id/stats', {
@@ -104,15 +105,15 @@ export default async function routes(app: FastifyInstance, deps: AppDeps & { ans
     const seconds = new Map([...owner.secondsByDay].filter(([day]) => day >= windowStart && day <= today));
     const streak = await currentStreak(today, async (firstDay) =>
       firstDay === windowStart ? practisedDaysOf(seconds) : practisedDaysBetween(db, owner.id, firstDay, today));
-    const text = reply.serialize({
+    const body = Buffer.from(reply.serialize({
       result: {
         last7Days: last7Days(today, seconds),
         practiceTimeSeconds: owner.planned_seconds > 0 ? owner.planned_seconds : owner.daily_practice_seconds,
         streak,
       },
-    }) as string;
-    if (key) answers.set(key, text, localDayEndMs(now, offset));
-    return sendJsonText(reply, text);
+    }) as string);
+    if (key) answers.set(key, body, localDayEndMs(now, offset));
+    return sendJsonText(reply, body);
   });
 
   api.get('/routines/:id/count', {

@@ -42,8 +42,8 @@ export default async function routes(app: FastifyInstance, deps: AppDeps & { ans
     const offset = own ? requestOffset(request, subject.tz_offset_minutes) : subject.tz_offset_minutes;
     const today = localDay(now, offset);
     const facts = await practiceFactsOf(db, subject.id, statsRanges(today));
-    const text = reply.serialize({ result: userStats(today, facts) }) as string;
-    if (key) answers.set(key, text, localDayEndMs(now, offset));
-    return sendJsonText(reply, text);
+    const body = Buffer.from(reply.serialize({ result: userStats(today, facts) }) as string);
+    if (key) answers.set(key, body, localDayEndMs(now, offset));
+    return sendJsonText(reply, body);
   });
 }

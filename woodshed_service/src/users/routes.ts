@@ -39,9 +39,9 @@ export default async function routes(app: FastifyInstance, deps: AppDeps & { ans
     if (cached) return sendJsonText(reply, cached);
     const found = await readMemberDocument(db, id, viewer);
     if (!found) throw notFound('no such member');
-    const text = reply.serialize({ result: found.document }) as string;
-    if (key) answers.set(key, text, localDayEndMs(now, found.todayOffset));
-    return sendJsonText(reply, text);
+    const body = Buffer.from(reply.serialize({ result: found.document }) as string);
+    if (key) answers.set(key, body, localDayEndMs(now, found.todayOffset));
+    return sendJsonText(reply, body);
   });
 
   api.put('/users/:id', {

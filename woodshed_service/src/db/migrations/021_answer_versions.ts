@@ -41,56 +41,46 @@ async function sqliteTriggers(db: Kysely<any>): Promise<void> {
   }
 }
 
-// PostgreSQL: row triggers for the members (they name the member), statement triggers for the
-// catalogue, so that a statement over many exercises takes the one catalogue row once, at its end.
+// PostgreSQL: deferred constraint triggers, which bump at commit. A bump takes the version row's
+// lock until the commit; taken at the first write, it would queue a member's concurrent session
+// saves (and everyone's, for the catalogue row) for their whole transactions instead of their ends.
 async function postgresTriggers(db: Kysely<any>): Promise<void> {
-  const memberFunction = async (name: string, oldIds: string, newIds: string) => {
+  const bumpFunction = async (name: string, body: string) => {
     await sql.raw(`create function ${name}() returns trigger language plpgsql as $$
       begin
-        if tg_op = 'INSERT' then
-          update member_versions set version = version + 1 where user_id in (${newIds});
-          return null;
-        elsif tg_op = 'DELETE' then
-          update member_versions set version = version + 1 where user_id in (${oldIds});
-          return null;
-        end if;
-        update member_versions set version = version + 1 where user_id in (${oldIds}, ${newIds});
+        ${body}
         return null;
       end $$`).execute(db);
   };
-  await memberFunction('bump_owner_version', 'old.user_id', 'new.user_id');
-  await memberFunction('bump_follows_versions', 'old.follower_id, old.followee_id', 'new.follower_id, new.followee_id');
-  for (const table of MEMBER_ROW_TABLES) {
-    await sql.raw(`create trigger ${table}_version after insert or update or delete on ${table}
-      for each row execute function bump_owner_version()`).execute(db);
-  }
-  await sql.raw(`create trigger follows_version after insert or update or delete on follows
-    for each row execute function bump_follows_versions()`).execute(db);
+  const bumpAtCommit = async (trigger: string, table: string, name: string) => {
+    await sql.raw(`create constraint trigger ${trigger} after insert or update or delete on ${table}
+      deferrable initially deferred for each row execute function ${name}()`).execute(db);
+  };
+  const bumpMembers = (oldIds: string, newIds: string) => `
+    if tg_op = 'INSERT' then
+      update member_versions set version = version + 1 where user_id in (${newIds});
+    elsif tg_op = 'DELETE' then
+      update member_versions set version = version + 1 where user_id in (${oldIds});
+    else
+      update member_versions set version = version + 1 where user_id in (${oldIds}, ${newIds});
+    end if;`;
 
-  await sql.raw(`create function bump_member_row_version() returns trigger language plpgsql as $$
-    begin
-      if tg_op = 'INSERT' then
-        insert into member_versions (user_id, version) values (new.id, 0)
-          on conflict (user_id) do update set version = member_versions.version + 1;
-      elsif tg_op = 'DELETE' then
-        update member_versions set version = version + 1 where user_id = old.id;
-      else
-        update member_versions set version = version + 1 where user_id in (old.id, new.id);
-      end if;
-      return null;
-    end $$`).execute(db);
-  await sql.raw(`create trigger users_version after insert or update or delete on users
-    for each row execute function bump_member_row_version()`).execute(db);
-
-  await sql.raw(`create function bump_catalogue_version() returns trigger language plpgsql as $$
-    begin
-      update catalogue_version set version = version + 1;
-      return null;
-    end $$`).execute(db);
-  for (const table of CATALOGUE_TABLES) {
-    await sql.raw(`create trigger ${table}_catalogue_version after insert or update or delete or truncate on ${table}
-      for each statement execute function bump_catalogue_version()`).execute(db);
-  }
+  await bumpFunction('bump_owner_version', bumpMembers('old.user_id', 'new.user_id'));
+  for (const table of MEMBER_ROW_TABLES) await bumpAtCommit(`${table}_version`, table, 'bump_owner_version');
+  await bumpFunction('bump_follows_versions', bumpMembers('old.follower_id, old.followee_id', 'new.follower_id, new.followee_id'));
+  await bumpAtCommit('follows_version', 'follows', 'bump_follows_versions');
+  await bumpFunction('bump_member_row_version', `
+    if tg_op = 'INSERT' then
+      insert into member_versions (user_id, version) values (new.id, 0)
+        on conflict (user_id) do update set version = member_versions.version + 1;
+    elsif tg_op = 'DELETE' then
+      update member_versions set version = version + 1 where user_id = old.id;
+    else
+      update member_versions set version = version + 1 where user_id in (old.id, new.id);
+    end if;`);
+  await bumpAtCommit('users_version', 'users', 'bump_member_row_version');
+  await bumpFunction('bump_catalogue_version', 'update catalogue_version set version = version + 1;');
+  for (const table of CATALOGUE_TABLES) await bumpAtCommit(`${table}_catalogue_version`, table, 'bump_catalogue_version');
 }
 
 export async function up(db: Kysely<any>): Promise<void> {
