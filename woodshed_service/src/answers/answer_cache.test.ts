@@ -44,6 +44,14 @@ describe('answer cache', () => {
     expect([cache.size, cache.bytes]).toEqual([0, 0]);
   });
 
+  it('reads an answer once under a key, and every time without one', async () => {
+    const cache = new AnswerCache({ maxEntries: 10, maxBytes: 1_000 });
+    let reads = 0;
+    const read = async () => ({ text: `read ${++reads}`, validUntilMs: 1_000 });
+    const answers = [await cache.through('k', 0, read), await cache.through('k', 0, read), await cache.through(undefined, 0, read)];
+    expect(answers.map(String)).toEqual(['read 1', 'read 1', 'read 2']);
+  });
+
   it('keeps key parts apart', () => {
     expect(answerKey('a', 'b')).not.toBe(answerKey('a","b'));
   });

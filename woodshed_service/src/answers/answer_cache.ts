@@ -17,6 +17,12 @@ interface Entry {
   validUntilMs: number;
 }
 
+// An answer just read: its JSON text and the last instant (ms) it is right at.
+export interface FreshAnswer {
+  text: string;
+  validUntilMs: number;
+}
+
 // A key part per thing the answer depends on; the JSON of the list cannot run two parts together.
 export function answerKey(...parts: Array<string | number>): string {
   return JSON.stringify(parts);
@@ -47,6 +53,17 @@ export class AnswerCache {
     }
     this.entries.set(key, entry);
     return entry.body;
+  }
+
+  // The answer kept under the key, else the one `read` makes, kept up to the instant it names.
+  // Without a key (nothing to version the answer by) it is read and not kept.
+  async through(key: string | undefined, nowMs: number, read: () => Promise<FreshAnswer>): Promise<Buffer> {
+    const kept = key === undefined ? undefined : this.get(key, nowMs);
+    if (kept) return kept;
+    const fresh = await read();
+    const body = Buffer.from(fresh.text);
+    if (key !== undefined) this.set(key, body, fresh.validUntilMs);
+    return body;
   }
 
   set(key: string, body: Buffer, validUntilMs = Number.POSITIVE_INFINITY): void {

@@ -61,22 +61,20 @@ export default async function routes(app: FastifyInstance, deps: AppDeps & { ans
     const key = versions && (own
       ? answerKey('routine', id, versions.member, versions.catalogue, origin, requestOffset(request, request.member.tz_offset_minutes))
       : answerKey('routine', id, versions.member, versions.catalogue, origin, request.uid, request.member.versions.member));
-    const cached = key && answers.get(key, now.getTime());
-    if (cached) return sendJsonText(reply, cached);
-    // Reading one's own routine, the caller's row loaded by the auth step is the owner's.
-    const owner = own ? request.member : await findRoutineOwner(db, id);
-    if (!owner) throw notFound('no such member');
-    const offset = subjectOffset(request, owner);
-    const { text, alarmsValidUntilMs } = await readRoutineText(db, {
-      ownerId: owner.id,
-      ownerOffsetMinutes: offset,
-      readerId: request.uid,
-      origin,
-      now,
-    }, { tail: reply.compileSerializationSchema(EntryTail), payload: reply.compileSerializationSchema(ExercisePayload) });
-    const body = Buffer.from(text);
-    if (key) answers.set(key, body, Math.min(localDayEndMs(now, offset), alarmsValidUntilMs));
-    return sendJsonText(reply, body);
+    return sendJsonText(reply, await answers.through(key, now.getTime(), async () => {
+      // Reading one's own routine, the caller's row loaded by the auth step is the owner's.
+      const owner = own ? request.member : await findRoutineOwner(db, id);
+      if (!owner) throw notFound('no such member');
+      const offset = subjectOffset(request, owner);
+      const { text, alarmsValidUntilMs } = await readRoutineText(db, {
+        ownerId: owner.id,
+        ownerOffsetMinutes: offset,
+        readerId: request.uid,
+        origin,
+        now,
+      }, { tail: reply.compileSerializationSchema(EntryTail), payload: reply.compileSerializationSchema(ExercisePayload) });
+      return { text, validUntilMs: Math.min(localDayEndMs(now, offset), alarmsValidUntilMs) };
+    }));
   });
 
   api.get('/routines/:id/stats', {
@@ -92,28 +90,25 @@ export default async function routes(app: FastifyInstance, deps: AppDeps & { ans
     // Versions before the data, as for the routine.
     const versions = own ? request.member.versions : await dataVersionsOf(db, id);
     const key = versions && answerKey('routine-stats', id, versions.member, own ? requestOffset(request, request.member.tz_offset_minutes) : '');
-    const cached = key && answers.get(key, now.getTime());
-    if (cached) return sendJsonText(reply, cached);
-    // One read serves the last seven days and the streak's first window, whichever of the three
-    // days around the UTC day the owner's today is; only a longer streak reads further back.
-    const utcDay = localDay(now, 0);
-    const owner = await findStatsOwner(db, id, addDays(utcDay, -1 - FIRST_STREAK_WINDOW_DAYS), addDays(utcDay, 1));
-    if (!owner) throw notFound('no such member');
-    const offset = subjectOffset(request, owner);
-    const today = localDay(now, offset);
-    const windowStart = addDays(today, -FIRST_STREAK_WINDOW_DAYS);
-    const seconds = new Map([...owner.secondsByDay].filter(([day]) => day >= windowStart && day <= today));
-    const streak = await currentStreak(today, async (firstDay) =>
-      firstDay === windowStart ? practisedDaysOf(seconds) : practisedDaysBetween(db, owner.id, firstDay, today));
-    const body = Buffer.from(reply.serialize({
-      result: {
+    return sendJsonText(reply, await answers.through(key, now.getTime(), async () => {
+      // One read serves the last seven days and the streak's first window, whichever of the three
+      // days around the UTC day the owner's today is; only a longer streak reads further back.
+      const utcDay = localDay(now, 0);
+      const owner = await findStatsOwner(db, id, addDays(utcDay, -1 - FIRST_STREAK_WINDOW_DAYS), addDays(utcDay, 1));
+      if (!owner) throw notFound('no such member');
+      const offset = subjectOffset(request, owner);
+      const today = localDay(now, offset);
+      const windowStart = addDays(today, -FIRST_STREAK_WINDOW_DAYS);
+      const seconds = new Map([...owner.secondsByDay].filter(([day]) => day >= windowStart && day <= today));
+      const streak = await currentStreak(today, async (firstDay) =>
+        firstDay === windowStart ? practisedDaysOf(seconds) : practisedDaysBetween(db, owner.id, firstDay, today));
+      const result = {
         last7Days: last7Days(today, seconds),
         practiceTimeSeconds: owner.planned_seconds > 0 ? owner.planned_seconds : owner.daily_practice_seconds,
         streak,
-      },
-    }) as string);
-    if (key) answers.set(key, body, localDayEndMs(now, offset));
-    return sendJsonText(reply, body);
+      };
+      return { text: reply.serialize({ result }) as string, validUntilMs: localDayEndMs(now, offset) };
+    }));
   });
 
   api.get('/routines/:id/count', {

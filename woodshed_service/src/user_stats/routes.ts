@@ -34,16 +34,14 @@ export default async function routes(app: FastifyInstance, deps: AppDeps & { ans
     // Another's version is read before their data: a write that lands during the read moves it past this key.
     const versions = own ? request.member.versions : await dataVersionsOf(db, id);
     const key = versions && answerKey('member-stats', id, versions.member, own ? requestOffset(request, request.member.tz_offset_minutes) : '');
-    const cached = key && answers.get(key, now.getTime());
-    if (cached) return sendJsonText(reply, cached);
-    const subject = own ? request.member : await findMemberById(db, id);
-    if (!subject) throw notFound('no such member');
-    // The subject's calendar: the request offset when they ask themselves, else their stored one.
-    const offset = own ? requestOffset(request, subject.tz_offset_minutes) : subject.tz_offset_minutes;
-    const today = localDay(now, offset);
-    const facts = await practiceFactsOf(db, subject.id, statsRanges(today));
-    const body = Buffer.from(reply.serialize({ result: userStats(today, facts) }) as string);
-    if (key) answers.set(key, body, localDayEndMs(now, offset));
-    return sendJsonText(reply, body);
+    return sendJsonText(reply, await answers.through(key, now.getTime(), async () => {
+      const subject = own ? request.member : await findMemberById(db, id);
+      if (!subject) throw notFound('no such member');
+      // The subject's calendar: the request offset when they ask themselves, else their stored one.
+      const offset = own ? requestOffset(request, subject.tz_offset_minutes) : subject.tz_offset_minutes;
+      const today = localDay(now, offset);
+      const facts = await practiceFactsOf(db, subject.id, statsRanges(today));
+      return { text: reply.serialize({ result: userStats(today, facts) }) as string, validUntilMs: localDayEndMs(now, offset) };
+    }));
   });
 }

@@ -35,13 +35,11 @@ export default async function routes(app: FastifyInstance, deps: AppDeps & { ans
     const versions = await dataVersionsOf(db, id);
     // E-mail and follow flags depend on the caller; one's own today on the device's offset.
     const key = versions && answerKey('member', id, versions.member, viewer.uid, viewer.origin, id === viewer.uid ? viewer.requestOffset ?? '' : '');
-    const cached = key && answers.get(key, now.getTime());
-    if (cached) return sendJsonText(reply, cached);
-    const found = await readMemberDocument(db, id, viewer);
-    if (!found) throw notFound('no such member');
-    const body = Buffer.from(reply.serialize({ result: found.document }) as string);
-    if (key) answers.set(key, body, localDayEndMs(now, found.todayOffset));
-    return sendJsonText(reply, body);
+    return sendJsonText(reply, await answers.through(key, now.getTime(), async () => {
+      const found = await readMemberDocument(db, id, viewer);
+      if (!found) throw notFound('no such member');
+      return { text: reply.serialize({ result: found.document }) as string, validUntilMs: localDayEndMs(now, found.todayOffset) };
+    }));
   });
 
   api.put('/users/:id', {
