@@ -1,6 +1,6 @@
-// Answers kept as the UTF-8 bytes of their JSON text (sent without encoding them again), keyed by everything they depend on, the data versions of their
-// subject among it: a write moves a version on, so an entry is never stale, only no longer asked
-// for, and the least recently used ones make room.
+// Answers kept as the UTF-8 bytes of their JSON text (sent without encoding them again), keyed by
+// everything they depend on, the data versions of their subject among it: a write moves a version
+// on, so an entry is never stale, only no longer asked for, and the least recently used ones make room.
 
 export interface AnswerCacheLimits {
   maxEntries: number;

@@ -41,9 +41,9 @@ async function sqliteTriggers(db: Kysely<any>): Promise<void> {
   }
 }
 
-// PostgreSQL: deferred constraint triggers, which bump at commit. A bump takes the version row's
-// lock until the commit; taken at the first write, it would queue a member's concurrent session
-// saves (and everyone's, for the catalogue row) for their whole transactions instead of their ends.
+// PostgreSQL: deferred constraint triggers, which bump as the transaction commits. A bump holds the
+// version row's lock until the commit; bumped at a transaction's first write, a member's concurrent
+// session saves (and everyone's, on the catalogue row) would queue for whole transactions.
 async function postgresTriggers(db: Kysely<any>): Promise<void> {
   const bumpFunction = async (name: string, body: string) => {
     await sql.raw(`create function ${name}() returns trigger language plpgsql as $$
