@@ -43,9 +43,21 @@ async function sqliteTriggers(db: Kysely<any>): Promise<void> {
 
 // PostgreSQL: deferred constraint triggers, which bump as the transaction commits. A bump holds the
 // version row's lock until the commit; bumped at a transaction's first write, a member's concurrent
-// session saves (and everyone's, on the catalogue row) would queue for whole transactions.
+// session saves (and everyone's, on the catalogue row) would queue for whole transactions. A version
+// is bumped once per transaction, however many of its rows change: readers see none of them before
+// the commit, so one bump covers them all. The members bumped are marked in a setting that ends
+// with the transaction, each by the hex of its id between commas, which no id can run into another.
 async function postgresTriggers(db: Kysely<any>): Promise<void> {
-  const bumpFunction = async (name: string, body: string) => {
+  await sql.raw(`create function bump_member_version(member text) returns void language plpgsql as $$
+    declare
+      mark text := ',' || encode(convert_to(member, 'UTF8'), 'hex') || ',';
+      bumped text := coalesce(current_setting('answers.bumped_members', true), '');
+    begin
+      if strpos(bumped, mark) > 0 then return; end if;
+      update member_versions set version = version + 1 where user_id = member;
+      perform set_config('answers.bumped_members', bumped || mark, true);
+    end $$`).execute(db);
+  const triggerFunction = async (name: string, body: string) => {
     await sql.raw(`create function ${name}() returns trigger language plpgsql as $$
       begin
         ${body}
@@ -56,30 +68,30 @@ async function postgresTriggers(db: Kysely<any>): Promise<void> {
     await sql.raw(`create constraint trigger ${trigger} after insert or update or delete on ${table}
       deferrable initially deferred for each row execute function ${name}()`).execute(db);
   };
-  const bumpMembers = (oldIds: string, newIds: string) => `
-    if tg_op = 'INSERT' then
-      update member_versions set version = version + 1 where user_id in (${newIds});
-    elsif tg_op = 'DELETE' then
-      update member_versions set version = version + 1 where user_id in (${oldIds});
-    else
-      update member_versions set version = version + 1 where user_id in (${oldIds}, ${newIds});
+  const bumpMembers = (columns: string[]) => `
+    if tg_op <> 'INSERT' then
+      ${columns.map((column) => `perform bump_member_version(old.${column});`).join(' ')}
+    end if;
+    if tg_op <> 'DELETE' then
+      ${columns.map((column) => `perform bump_member_version(new.${column});`).join(' ')}
     end if;`;
 
-  await bumpFunction('bump_owner_version', bumpMembers('old.user_id', 'new.user_id'));
+  await triggerFunction('bump_owner_version', bumpMembers(['user_id']));
   for (const table of MEMBER_ROW_TABLES) await bumpAtCommit(`${table}_version`, table, 'bump_owner_version');
-  await bumpFunction('bump_follows_versions', bumpMembers('old.follower_id, old.followee_id', 'new.follower_id, new.followee_id'));
+  await triggerFunction('bump_follows_versions', bumpMembers(['follower_id', 'followee_id']));
   await bumpAtCommit('follows_version', 'follows', 'bump_follows_versions');
-  await bumpFunction('bump_member_row_version', `
+  await triggerFunction('bump_member_row_version', `
     if tg_op = 'INSERT' then
       insert into member_versions (user_id, version) values (new.id, 0)
         on conflict (user_id) do update set version = member_versions.version + 1;
-    elsif tg_op = 'DELETE' then
-      update member_versions set version = version + 1 where user_id = old.id;
     else
-      update member_versions set version = version + 1 where user_id in (old.id, new.id);
+      ${bumpMembers(['id'])}
     end if;`);
   await bumpAtCommit('users_version', 'users', 'bump_member_row_version');
-  await bumpFunction('bump_catalogue_version', 'update catalogue_version set version = version + 1;');
+  await triggerFunction('bump_catalogue_version', `
+    if current_setting('answers.catalogue_bumped', true) = 'yes' then return null; end if;
+    update catalogue_version set version = version + 1;
+    perform set_config('answers.catalogue_bumped', 'yes', true);`);
   for (const table of CATALOGUE_TABLES) await bumpAtCommit(`${table}_catalogue_version`, table, 'bump_catalogue_version');
 }
 
