@@ -4,6 +4,7 @@ import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { AppDeps } from './app_deps.ts';
+import { ANSWER_CACHE_LIMITS, AnswerCache } from './answers/answer_cache.ts';
 import accountRoutes from './accounts/routes.ts';
 import alarmPlugin from './alarms/plugin.ts';
 import exerciseRoutes from './exercises/routes.ts';
@@ -58,6 +59,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   installErrorHandling(app);
+  // One cache of per-member answers for the routes that read them.
+  const answers = new AnswerCache(ANSWER_CACHE_LIMITS);
   await app.register(securityHeaders, deps);
   app.addHook('preValidation', checkBody);
   await app.register(cors, { origin: deps.settings.corsOrigins, allowedHeaders: [...SERVICE_HEADERS, ...IDENTITY_SDK_HEADERS] });
@@ -102,13 +105,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(readinessRoutes, deps);
       if (deps.settings.development) api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
       await api.register(accountRoutes, deps);
-      await api.register(userRoutes, deps);
-      await api.register(userStatsRoutes, deps);
+      await api.register(userRoutes, { ...deps, answers });
+      await api.register(userStatsRoutes, { ...deps, answers });
       await api.register(feedRoutes, deps);
       await api.register(exportRoutes, deps);
       await api.register(socialRoutes, deps);
       await api.register(masterTableRoutes, deps);
-      await api.register(routineRoutes, deps);
+      await api.register(routineRoutes, { ...deps, answers });
       await api.register(sessionRoutes, deps);
       await api.register(exerciseRoutes, deps);
       await api.register(searchRoutes, deps);

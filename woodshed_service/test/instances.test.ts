@@ -61,6 +61,23 @@ describe.skipIf(dialect !== 'postgres')('several instances on one PostgreSQL dat
     expect(await published(c)).toEqual([decodeProtectedHeader(ana.idToken).kid]);
   });
 
+  it('answers on one instance what another wrote, at once, though it had the answers cached', async () => {
+    const mia = await newMember(a.origin, a.origin);
+    const aid = await exerciseInRoutine(a.origin, mia, 'etudes');
+    const reads = [`/routines/${mia.uid}`, `/routines/${mia.uid}/stats`, `/users/${mia.uid}`, `/users/${mia.uid}/stats`];
+    const readOnB = () => Promise.all(reads.map((path) => json(call(b.origin, mia.idToken, 'GET', path))));
+    await readOnB();
+    const before = await readOnB();
+
+    await json(call(a.origin, mia.idToken, 'POST', `/routines/${mia.uid}/assignments/${aid}/sessions`, sessionBody(mia.uid, 'etudes', aid, { progress: 420 })));
+    await json(call(a.origin, mia.idToken, 'PUT', `/users/${mia.uid}`, { name: 'Mia Renamed' }));
+    const after = await readOnB();
+
+    for (const [i, path] of reads.entries()) expect(after[i], path).not.toEqual(before[i]);
+    expect(Number(after[0].result[0].todaySecondsPracticed)).toBe(420);
+    expect(after[2].result).toMatchObject({ name: 'Mia Renamed', todayProgress: 420 });
+  });
+
   it('refuses everywhere the tokens from before a password change made on one instance', async () => {
     const leo = await newMember(a.origin, a.origin);
     const count = (instance: ServiceInstance, token: string) => call(instance.origin, token, 'GET', `/routines/${leo.uid}/count`);

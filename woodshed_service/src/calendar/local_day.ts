@@ -7,6 +7,12 @@ export function localDay(instant: Date, offsetMinutes: number): string {
   return new Date(instant.getTime() + offsetMinutes * MINUTE_MS).toISOString().slice(0, 10);
 }
 
+// The last millisecond (UTC) of the local day that holds the instant.
+export function localDayEndMs(instant: Date, offsetMinutes: number): number {
+  const localMs = instant.getTime() + offsetMinutes * MINUTE_MS;
+  return (Math.floor(localMs / DAY_MS) + 1) * DAY_MS - offsetMinutes * MINUTE_MS - 1;
+}
+
 export function addDays(day: string, days: number): string {
   return new Date(Date.parse(`${day}T00:00:00.000Z`) + days * DAY_MS).toISOString().slice(0, 10);
 }

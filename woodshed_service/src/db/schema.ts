@@ -272,6 +272,17 @@ export interface SeedRunsTable {
   created_at: string;
 }
 
+// Data versions bumped by triggers on every write that shows in cached answers.
+export interface MemberVersionsTable {
+  user_id: string;
+  version: number;
+}
+
+export interface CatalogueVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface Database extends IdentityTables {
   users: UsersTable;
   follows: FollowsTable;
@@ -293,6 +304,8 @@ export interface Database extends IdentityTables {
   master_entries: MasterEntriesTable;
   master_labels: MasterLabelsTable;
   seed_runs: SeedRunsTable;
+  member_versions: MemberVersionsTable;
+  catalogue_version: CatalogueVersionTable;
 }
 
 // The database or an open transaction (a transaction is a Kysely too): what every repository takes.

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
-import type { UsersTable } from '../db/schema.ts';
-import type { DeviceSettings } from '../users/calling_member.ts';
+import type { CallingMember, DeviceSettings } from '../users/calling_member.ts';
 import { HttpError, forbidden } from './errors.ts';
 import { headerLanguage, headerOffset } from './request_context.ts';
 import type { TokenVerifier } from './token_verifier.ts';
@@ -11,7 +10,7 @@ declare module 'fastify' {
     /** The caller's identity uid; set by the auth pre-handlers. */
     uid: string;
     /** The caller's member row; set by `auth.member` and `auth.me`. */
-    member: UsersTable;
+    member: CallingMember;
   }
   interface FastifyInstance {
     auth: {
@@ -28,7 +27,7 @@ declare module 'fastify' {
 export interface AuthOptions {
   verifier: TokenVerifier;
   /** The member behind a verified token, brought up to date with what the device sends. */
-  loadMember(uid: string, device: DeviceSettings): Promise<UsersTable | undefined>;
+  loadMember(uid: string, device: DeviceSettings): Promise<CallingMember | undefined>;
 }
 
 async function authenticate(verifier: TokenVerifier, request: FastifyRequest, reply: FastifyReply): Promise<void> {
@@ -48,7 +47,7 @@ async function loadMember(options: AuthOptions, request: FastifyRequest): Promis
 
 async function authPlugin(app: FastifyInstance, options: AuthOptions): Promise<void> {
   app.decorateRequest('uid', '');
-  app.decorateRequest('member', null as unknown as UsersTable);
+  app.decorateRequest('member', null as unknown as CallingMember);
   const token: preHandlerAsyncHookHandler = async (request: FastifyRequest, reply: FastifyReply) => {
     await authenticate(options.verifier, request, reply);
   };

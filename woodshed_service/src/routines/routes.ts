@@ -4,9 +4,11 @@ import {
   AddAssignmentBody, AssignmentBody, AssignmentOfExerciseAnswer, AssignmentParams, RemovedFromRoutineAnswer, RoutineAnswer,
   RoutineCountAnswer, RoutineEntryAnswer, RoutineExerciseParams, RoutineParams, RoutineStatsAnswer,
 } from 'woodshed_common/wire/routine.ts';
+import { answerKey, type AnswerCache } from '../answers/answer_cache.ts';
+import { dataVersionsOf } from '../answers/repository.ts';
 import type { AppDeps } from '../app_deps.ts';
 import { parseInstant } from '../calendar/instant_text.ts';
-import { addDays, localDay } from '../calendar/local_day.ts';
+import { addDays, localDay, localDayEndMs } from '../calendar/local_day.ts';
 import { localMinuteOfDay, nextAlarmOccurrence } from '../calendar/time_of_day.ts';
 import { isUniqueViolation } from '../db/unique_violation.ts';
 import { publicOrigin } from '../exercises/exercise_document.ts';
@@ -24,9 +26,9 @@ import {
 import { EntryTail, ExercisePayload, readRoutineEntries, readRoutineText } from './routine_read.ts';
 import { currentStreak, FIRST_STREAK_WINDOW_DAYS, last7Days, practisedDaysOf } from './statistics.ts';
 
-export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+export default async function routes(app: FastifyInstance, deps: AppDeps & { answers: AnswerCache }): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  const { db, clock } = deps;
+  const { db, clock, answers } = deps;
 
   // The subject's today: the request offset when the subject asks, else their stored offset.
   const subjectOffset = (request: FastifyRequest, subject: { id: string; tz_offset_minutes: number }) =>
@@ -48,17 +50,31 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     preHandler: app.auth.member,
     schema: { params: RoutineParams, response: { 200: RoutineAnswer, ...errors(400, 401, 403, 404) } },
   }, async (request, reply) => {
-    // Reading one's own routine, the caller's row loaded by the auth step is the owner's.
-    const owner = request.params.id === request.uid ? request.member : await findRoutineOwner(db, request.params.id);
-    if (!owner) throw notFound('no such member');
-    const text = await readRoutineText(db, {
-      ownerId: owner.id,
-      ownerOffsetMinutes: subjectOffset(request, owner),
-      readerId: request.uid,
-      origin: publicOrigin(request, deps.settings),
-      now: clock.now(),
-    }, { tail: reply.compileSerializationSchema(EntryTail), payload: reply.compileSerializationSchema(ExercisePayload) });
-    return sendJsonText(reply, text);
+    const { id } = request.params;
+    const own = id === request.uid;
+    const now = clock.now();
+    const origin = publicOrigin(request, deps.settings);
+    // Another member's routine shows the exercises the reader may read, which their own routine
+    // decides too. Versions are read before the data: a write that lands during the read moves
+    // them past this key.
+    const versions = own ? request.member.versions : await dataVersionsOf(db, id);
+    const key = versions && (own
+      ? answerKey('routine', id, versions.member, versions.catalogue, origin, requestOffset(request, request.member.tz_offset_minutes))
+      : answerKey('routine', id, versions.member, versions.catalogue, origin, request.uid, request.member.versions.member));
+    return sendJsonText(reply, await answers.through(key, now.getTime(), async () => {
+      // Reading one's own routine, the caller's row loaded by the auth step is the owner's.
+      const owner = own ? request.member : await findRoutineOwner(db, id);
+      if (!owner) throw notFound('no such member');
+      const offset = subjectOffset(request, owner);
+      const { text, alarmsValidUntilMs } = await readRoutineText(db, {
+        ownerId: owner.id,
+        ownerOffsetMinutes: offset,
+        readerId: request.uid,
+        origin,
+        now,
+      }, { tail: reply.compileSerializationSchema(EntryTail), payload: reply.compileSerializationSchema(ExercisePayload) });
+      return { text, validUntilMs: Math.min(localDayEndMs(now, offset), alarmsValidUntilMs) };
+    }));
   });
 
   api.get('/routines/:id/stats', {
@@ -67,25 +83,32 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
       params: RoutineParams,
       response: { 200: RoutineStatsAnswer, ...errors(400, 401, 403, 404) },
     },
-  }, async (request) => {
-    // One read serves the last seven days and the streak's first window, whichever of the three
-    // days around the UTC day the owner's today is; only a longer streak reads further back.
+  }, async (request, reply) => {
+    const { id } = request.params;
+    const own = id === request.uid;
     const now = clock.now();
-    const utcDay = localDay(now, 0);
-    const owner = await findStatsOwner(db, request.params.id, addDays(utcDay, -1 - FIRST_STREAK_WINDOW_DAYS), addDays(utcDay, 1));
-    if (!owner) throw notFound('no such member');
-    const today = localDay(now, subjectOffset(request, owner));
-    const windowStart = addDays(today, -FIRST_STREAK_WINDOW_DAYS);
-    const seconds = new Map([...owner.secondsByDay].filter(([day]) => day >= windowStart && day <= today));
-    const streak = await currentStreak(today, async (firstDay) =>
-      firstDay === windowStart ? practisedDaysOf(seconds) : practisedDaysBetween(db, owner.id, firstDay, today));
-    return {
-      result: {
+    // Versions before the data, as for the routine.
+    const versions = own ? request.member.versions : await dataVersionsOf(db, id);
+    const key = versions && answerKey('routine-stats', id, versions.member, own ? requestOffset(request, request.member.tz_offset_minutes) : '');
+    return sendJsonText(reply, await answers.through(key, now.getTime(), async () => {
+      // One read serves the last seven days and the streak's first window, whichever of the three
+      // days around the UTC day the owner's today is; only a longer streak reads further back.
+      const utcDay = localDay(now, 0);
+      const owner = await findStatsOwner(db, id, addDays(utcDay, -1 - FIRST_STREAK_WINDOW_DAYS), addDays(utcDay, 1));
+      if (!owner) throw notFound('no such member');
+      const offset = subjectOffset(request, owner);
+      const today = localDay(now, offset);
+      const windowStart = addDays(today, -FIRST_STREAK_WINDOW_DAYS);
+      const seconds = new Map([...owner.secondsByDay].filter(([day]) => day >= windowStart && day <= today));
+      const streak = await currentStreak(today, async (firstDay) =>
+        firstDay === windowStart ? practisedDaysOf(seconds) : practisedDaysBetween(db, owner.id, firstDay, today));
+      const result = {
         last7Days: last7Days(today, seconds),
         practiceTimeSeconds: owner.planned_seconds > 0 ? owner.planned_seconds : owner.daily_practice_seconds,
         streak,
-      },
-    };
+      };
+      return { text: reply.serialize({ result }) as string, validUntilMs: localDayEndMs(now, offset) };
+    }));
   });
 
   api.get('/routines/:id/count', {

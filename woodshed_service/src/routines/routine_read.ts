@@ -76,14 +76,27 @@ function entryText(row: EntryDocumentRow, reader: RoutineReader, serializers: En
   return `${row.head}${payloadMembers}${row.tail}${asFollowingMembers(tail)}}`;
 }
 
+export interface RoutineText {
+  text: string;
+  /** The last instant (ms) the text's alarms are right at: at the next one an alarm moves a day on. */
+  alarmsValidUntilMs: number;
+}
+
 // The active routine as the JSON text of its answer, `{"result":[entries]}`: the same bytes
 // the answer schema would write for readRoutineEntries, in one query.
-export async function readRoutineText(db: Db, reader: RoutineReader, serializers: EntrySerializers): Promise<string> {
+export async function readRoutineText(db: Db, reader: RoutineReader, serializers: EntrySerializers): Promise<RoutineText> {
   const rows = await activeEntryDocuments(db, {
     userId: reader.ownerId,
     readerId: reader.readerId,
     origin: reader.origin,
     today: localDay(reader.now, reader.ownerOffsetMinutes),
   });
-  return `{"result":[${rows.map((row) => entryText(row, reader, serializers)).join(',')}]}`;
+  let alarmsValidUntilMs = Number.POSITIVE_INFINITY;
+  if (reader.readerId === reader.ownerId) {
+    for (const row of rows) {
+      if (row.alarm_minute === null) continue;
+      alarmsValidUntilMs = Math.min(alarmsValidUntilMs, nextAlarmOccurrence(row.alarm_minute, reader.ownerOffsetMinutes, reader.now).getTime());
+    }
+  }
+  return { text: `{"result":[${rows.map((row) => entryText(row, reader, serializers)).join(',')}]}`, alarmsValidUntilMs };
 }

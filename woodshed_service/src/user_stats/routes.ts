@@ -2,18 +2,21 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { MemberParams } from 'woodshed_common/wire/member.ts';
 import { UserStatsAnswer } from 'woodshed_common/wire/user_stats.ts';
+import { answerKey, type AnswerCache } from '../answers/answer_cache.ts';
+import { dataVersionsOf } from '../answers/repository.ts';
 import type { AppDeps } from '../app_deps.ts';
 import { notFound } from '../http/errors.ts';
+import { sendJsonText } from '../http/json_text_reply.ts';
 import { requestOffset } from '../http/request_context.ts';
-import { localDay } from '../calendar/local_day.ts';
+import { localDay, localDayEndMs } from '../calendar/local_day.ts';
 import { errors } from '../http/schemas.ts';
 import { findMemberById } from '../users/repository.ts';
 import { practiceFactsOf } from './repository.ts';
 import { statsRanges, userStats } from './user_stats.ts';
 
-export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+export default async function routes(app: FastifyInstance, deps: AppDeps & { answers: AnswerCache }): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  const { db, clock } = deps;
+  const { db, clock, answers } = deps;
 
   api.get('/users/:id/stats', {
     preHandler: app.auth.member,
@@ -23,14 +26,22 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
       params: MemberParams,
       response: { 200: UserStatsAnswer, ...errors(400, 401, 403, 404) },
     },
-  }, async (request) => {
-    // The Home tab asks for the caller's own statistics: their row is loaded already.
-    const subject = request.params.id === request.uid ? request.member : await findMemberById(db, request.params.id);
-    if (!subject) throw notFound('no such member');
-    // The subject's calendar: the request offset when they ask themselves, else their stored one.
-    const offset = subject.id === request.uid ? requestOffset(request, subject.tz_offset_minutes) : subject.tz_offset_minutes;
-    const today = localDay(clock.now(), offset);
-    const facts = await practiceFactsOf(db, subject.id, statsRanges(today));
-    return { result: userStats(today, facts) };
+  }, async (request, reply) => {
+    const { id } = request.params;
+    const own = id === request.uid;
+    const now = clock.now();
+    // The Home tab asks for the caller's own statistics: their row and versions are loaded already.
+    // Another's version is read before their data: a write that lands during the read moves it past this key.
+    const versions = own ? request.member.versions : await dataVersionsOf(db, id);
+    const key = versions && answerKey('member-stats', id, versions.member, own ? requestOffset(request, request.member.tz_offset_minutes) : '');
+    return sendJsonText(reply, await answers.through(key, now.getTime(), async () => {
+      const subject = own ? request.member : await findMemberById(db, id);
+      if (!subject) throw notFound('no such member');
+      // The subject's calendar: the request offset when they ask themselves, else their stored one.
+      const offset = own ? requestOffset(request, subject.tz_offset_minutes) : subject.tz_offset_minutes;
+      const today = localDay(now, offset);
+      const facts = await practiceFactsOf(db, subject.id, statsRanges(today));
+      return { text: reply.serialize({ result: userStats(today, facts) }) as string, validUntilMs: localDayEndMs(now, offset) };
+    }));
   });
 }

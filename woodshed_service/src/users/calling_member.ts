@@ -1,7 +1,8 @@
 import { recomputeMemberAlarms } from '../alarms/reschedule.ts';
 import type { Clock } from '../clock.ts';
 import type { Db, UsersTable } from '../db/schema.ts';
-import { findMemberById, updateMember } from './repository.ts';
+import type { DataVersions } from '../answers/repository.ts';
+import { findMemberWithVersions, updateMember } from './repository.ts';
 
 // What the caller's device says with each call; absent when its header is missing or invalid.
 export interface DeviceSettings {
@@ -9,10 +10,15 @@ export interface DeviceSettings {
   language?: 'en' | 'es';
 }
 
+// The caller's row with the data versions their own answers are cached under, as read before the call.
+export interface CallingMember extends UsersTable {
+  versions: DataVersions;
+}
+
 // The member behind a verified token, kept up to date with the time zone and language of their
 // device. A new time zone moves the member's alarms along, so they keep ringing at local time.
-export async function loadCallingMember(deps: { db: Db; clock: Clock }, uid: string, device: DeviceSettings): Promise<UsersTable | undefined> {
-  const member = await findMemberById(deps.db, uid);
+export async function loadCallingMember(deps: { db: Db; clock: Clock }, uid: string, device: DeviceSettings): Promise<CallingMember | undefined> {
+  const member = await findMemberWithVersions(deps.db, uid);
   if (!member) return undefined;
   const changes: Partial<UsersTable> = {};
   if (device.offsetMinutes !== undefined && device.offsetMinutes !== member.tz_offset_minutes) changes.tz_offset_minutes = device.offsetMinutes;

@@ -37,9 +37,12 @@ function jsonList<T>(text: string): T[] {
 }
 
 // The subject's today: the request offset when they are the caller, else their stored offset.
+function subjectOffset(row: MemberDocumentRow, viewer: MemberViewer): number {
+  return row.id === viewer.uid ? (viewer.requestOffset ?? row.tz_offset_minutes) : row.tz_offset_minutes;
+}
+
 function subjectToday(row: MemberDocumentRow, viewer: MemberViewer): string {
-  const offset = row.id === viewer.uid ? (viewer.requestOffset ?? row.tz_offset_minutes) : row.tz_offset_minutes;
-  return localDay(viewer.now, offset);
+  return localDay(viewer.now, subjectOffset(row, viewer));
 }
 
 export function toMemberDocument(row: MemberDocumentRow, facts: MemberFacts, viewer: MemberViewer): MemberDocument {
@@ -83,10 +86,13 @@ export async function loadMemberDocument(db: Db, row: MemberDocumentRow, viewer:
   return document;
 }
 
-// A member's document by id in one query, or undefined for an unknown member.
-export async function readMemberDocument(db: Db, id: string, viewer: MemberViewer): Promise<MemberDocument | undefined> {
+// A member's document by id in one query, with the offset of the today it counts; undefined for an
+// unknown member.
+export async function readMemberDocument(db: Db, id: string, viewer: MemberViewer): Promise<{ document: MemberDocument; todayOffset: number } | undefined> {
   const utcDay = localDay(viewer.now, 0);
   const found = await findMemberWithFacts(db, id, viewer.uid, { before: addDays(utcDay, -1), utc: utcDay, after: addDays(utcDay, 1) });
   if (!found) return undefined;
-  return toMemberDocument(found.row, { ...found.relations, todayProgress: found.secondsOn(subjectToday(found.row, viewer)) }, viewer);
+  const todayOffset = subjectOffset(found.row, viewer);
+  const todayProgress = found.secondsOn(localDay(viewer.now, todayOffset));
+  return { document: toMemberDocument(found.row, { ...found.relations, todayProgress }, viewer), todayOffset };
 }

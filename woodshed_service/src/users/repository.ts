@@ -1,4 +1,5 @@
 import type { ExpressionBuilder, Updateable } from 'kysely';
+import type { DataVersions } from '../answers/repository.ts';
 import { queryShape } from '../db/query_shape.ts';
 import type { Database, Db, UsersTable } from '../db/schema.ts';
 import { MEMBER_DOCUMENT_COLUMNS } from './member_columns.ts';
@@ -7,6 +8,26 @@ const memberById = queryShape((db, id: string) => db.selectFrom('users').selectA
 
 export async function findMemberById(db: Db, id: string): Promise<UsersTable | undefined> {
   return memberById.first(db, id);
+}
+
+// The member's row with the data versions of their answers: the one read of every signed-in call
+// is all a cached answer of one's own needs.
+const memberWithVersionsById = queryShape((db, id: string) =>
+  db
+    .selectFrom('users as u')
+    .selectAll('u')
+    .select((eb) => [
+      eb.selectFrom('member_versions as v').select('v.version').whereRef('v.user_id', '=', 'u.id').as('member_version'),
+      eb.selectFrom('catalogue_version').select('version').as('catalogue_version'),
+    ])
+    .where('u.id', '=', id),
+);
+
+export async function findMemberWithVersions(db: Db, id: string): Promise<(UsersTable & { versions: DataVersions }) | undefined> {
+  const found = await memberWithVersionsById.first(db, id);
+  if (!found) return undefined;
+  const { member_version: member, catalogue_version: catalogue, ...row } = found;
+  return { ...row, versions: { member: Number(member ?? 0), catalogue: Number(catalogue ?? 0) } };
 }
 
 export interface MemberRelations {

@@ -1,9 +1,13 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { MemberAnswer, MemberParams, MessagingTokenAnswer, MessagingTokenBody, ProfileBody } from 'woodshed_common/wire/member.ts';
+import { answerKey, type AnswerCache } from '../answers/answer_cache.ts';
+import { dataVersionsOf } from '../answers/repository.ts';
 import type { AppDeps } from '../app_deps.ts';
+import { localDayEndMs } from '../calendar/local_day.ts';
 import { FORM_MEDIA_TYPE } from '../http/body_rules.ts';
 import { notFound } from '../http/errors.ts';
+import { sendJsonText } from '../http/json_text_reply.ts';
 import { errors } from '../http/schemas.ts';
 import { normalizeText } from '../text_normalization.ts';
 import { loadMemberDocument, memberViewer, readMemberDocument } from './member_document.ts';
@@ -11,9 +15,9 @@ import { checkInstruments, checkProfilePic, cleanInstruments, cleanName } from '
 import { registerMessagingToken } from './messaging_token.ts';
 import { updateMember } from './repository.ts';
 
-export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+export default async function routes(app: FastifyInstance, deps: AppDeps & { answers: AnswerCache }): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  const { db, clock, settings } = deps;
+  const { db, clock, settings, answers } = deps;
 
   api.get('/users/:id', {
     preHandler: app.auth.token,
@@ -23,10 +27,19 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
       params: MemberParams,
       response: { 200: MemberAnswer, ...errors(400, 401, 404) },
     },
-  }, async (request) => {
-    const document = await readMemberDocument(db, request.params.id, memberViewer(request, settings, clock.now()));
-    if (!document) throw notFound('no such member');
-    return { result: document };
+  }, async (request, reply) => {
+    const { id } = request.params;
+    const now = clock.now();
+    const viewer = memberViewer(request, settings, now);
+    // The version is read first: a write that lands during the read moves it past this key.
+    const versions = await dataVersionsOf(db, id);
+    // E-mail and follow flags depend on the caller; one's own today on the device's offset.
+    const key = versions && answerKey('member', id, versions.member, viewer.uid, viewer.origin, id === viewer.uid ? viewer.requestOffset ?? '' : '');
+    return sendJsonText(reply, await answers.through(key, now.getTime(), async () => {
+      const found = await readMemberDocument(db, id, viewer);
+      if (!found) throw notFound('no such member');
+      return { text: reply.serialize({ result: found.document }) as string, validUntilMs: localDayEndMs(now, found.todayOffset) };
+    }));
   });
 
   api.put('/users/:id', {

@@ -1,0 +1,22 @@
+import { queryShape } from '../db/query_shape.ts';
+import type { Db } from '../db/schema.ts';
+
+// The data versions answers are keyed by, as of now.
+export interface DataVersions {
+  member: number;
+  catalogue: number;
+}
+
+const versionsOfMember = queryShape((db, userId: string) =>
+  db.selectNoFrom((eb) => [
+    eb.selectFrom('member_versions').select('version').where('user_id', '=', userId).as('member'),
+    eb.selectFrom('catalogue_version').select('version').as('catalogue'),
+  ]),
+);
+
+// One primary-key read; undefined for a member who never existed.
+export async function dataVersionsOf(db: Db, userId: string): Promise<DataVersions | undefined> {
+  const row = await versionsOfMember.first(db, userId);
+  if (row?.member === null || row?.member === undefined) return undefined;
+  return { member: Number(row.member), catalogue: Number(row.catalogue ?? 0) };
+}
