@@ -19,12 +19,15 @@ const resultsFile = join(import.meta.dirname, '..', '..', '.cache', 'bench-resul
 const firstPaintAimMs = 1000;
 const shellJsAimKB = 200;
 
-// Records the first animation frame after the shell's tab bar appears.
+// Reports the first animation frame after the shell's tab bar appears on the console: waiting for it
+// there costs the page nothing, where polling a page function would first evaluate the driver's own
+// script on the throttled main thread, in the middle of the start being measured.
+const shellPaintMessage = '__shellPaint';
 const shellPaintProbe = `
   new MutationObserver((_, observer) => {
     if (!document.querySelector('.shell-tab-bar')) return;
     observer.disconnect();
-    requestAnimationFrame(() => { window.__shellPaint = performance.now(); });
+    requestAnimationFrame(() => console.debug('${shellPaintMessage} ' + performance.now()));
   }).observe(document, { childList: true, subtree: true });
 `;
 
@@ -65,9 +68,9 @@ async function coldStart(context: BrowserContext, origin: string): Promise<ColdS
     const name = new URL(response.url()).pathname;
     scripts.push(response.body().then((body) => ({ name, gzipBytes: gzipSync(body).length }), () => ({ name, gzipBytes: 0 })));
   });
+  const painted = page.waitForEvent('console', { predicate: (message) => message.text().startsWith(`${shellPaintMessage} `), timeout: 60_000 });
   await page.goto(origin);
-  await page.waitForFunction(() => (window as unknown as { __shellPaint?: number }).__shellPaint !== undefined, undefined, { timeout: 60_000 });
-  const ms = await page.evaluate(() => (window as unknown as { __shellPaint: number }).__shellPaint);
+  const ms = Number((await painted).text().split(' ')[1]);
   const loaded = await Promise.all(scripts);
   await page.close();
   return { ms, scripts: loaded };

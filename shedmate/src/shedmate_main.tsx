@@ -1,4 +1,4 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { calendar, compass, home, person } from 'ionicons/icons';
 import { Suspense, useCallback, useEffect, useMemo, useReducer, useState, type ReactElement } from 'react';
 import { CurrentUserChanges } from 'woodshed_common/api/current_user_changes.ts';
@@ -87,7 +87,8 @@ function TabBar({ tabs, selected, onSelect }: { tabs: Tab[]; selected: number; o
           className={styles.tab}
           style={{ color: index === selected ? Colors.teal : Colors.black54 }}
         >
-          <IonIcon icon={tab.icon} className={styles.tabIcon} aria-hidden="true" />
+          {/* The drawing as a mask in the label's colour: four toolkit icons would cost the first paint more. */}
+          <span className={styles.tabIcon} style={{ maskImage: `url("${tab.icon}")` }} aria-hidden="true" />
           {tab.label}
         </button>
       ))}

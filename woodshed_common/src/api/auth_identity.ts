@@ -12,6 +12,8 @@ export function identityOverAuth(auth: Auth): Identity {
     get currentUser() {
       return auth.currentUser;
     },
+    // The SDK reloads a restored user while it starts and forgets it unless the failure was the network's.
+    checksRestoredSignIn: true,
     onIdTokenChanged: (callback) => auth.onIdTokenChanged(callback),
     onAuthStateChanged: (callback) => auth.onAuthStateChanged(callback),
     signInWithEmailAndPassword: (email, password) => signInWithEmailAndPassword(auth, email, password),

@@ -133,6 +133,21 @@ describe('start', () => {
     expect(identity.signOutCalls).toBe(signOuts);
   });
 
+  it.each([
+    ['leaves it to the client', undefined, 1],
+    ['has already done it', true, 0],
+  ])('a stored sign-in is reloaded at start when the identity layer %s (%s): %i reloads', async (_what, checksRestoredSignIn, reloads) => {
+    service.answer('GET /users/restored', json(memberDocument('restored')));
+    const { api, identity } = makeApi(service, { signedIn: false });
+    const stored = new FakeIdentityUser('restored');
+    identity.currentUser = stored;
+    identity.checksRestoredSignIn = checksRestoredSignIn;
+    await api.start();
+    await vi.waitFor(() => expect(api.signInState.get()).toBe('memberLoaded'));
+    expect(stored.reloads).toBe(reloads);
+    expect(service.to('GET /users/restored')).toHaveLength(1);
+  });
+
   it('a sign-in while a record is held (the sign-up record) announces auth without reloading it', async () => {
     const { api, identity, events } = makeApi(service, { signedIn: false });
     await api.start();

@@ -23,6 +23,11 @@ export type Unsubscribe = () => void;
 export interface Identity {
   /** The signed-in user or null, at once; a sign-in survives restarts. */
   readonly currentUser: IdentityUser | null;
+  /**
+   * True when the layer itself has reloaded a restored sign-in before `currentUser` answers, dropping
+   * one the identity service refused, so the client need not ask the service again.
+   */
+  readonly checksRestoredSignIn?: boolean;
   onIdTokenChanged(callback: (user: IdentityUser | null) => void): Unsubscribe;
   /** Reports the present state right after subscribing, then every sign-in and sign-out. */
   onAuthStateChanged(callback: (user: IdentityUser | null) => void): Unsubscribe;

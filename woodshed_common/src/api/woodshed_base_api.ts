@@ -139,7 +139,7 @@ export class WoodshedBaseAPI {
     this.currentUser = undefined;
     const storedUser = this.identity.currentUser;
     this.signInStateHolder.set(storedUser === null ? 'signedOut' : 'loadingMember');
-    if (storedUser !== null) {
+    if (storedUser !== null && this.identity.checksRestoredSignIn !== true) {
       try {
         await storedUser.reload();
       } catch (error) {

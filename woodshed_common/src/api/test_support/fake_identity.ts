@@ -9,6 +9,7 @@ export class FakeIdentityUser implements IdentityUser {
   tokens: IdTokenResult[];
   tokenError?: Error;
   reloadError?: Error;
+  reloads = 0;
   tokenRequests = 0;
 
   constructor(
@@ -20,6 +21,7 @@ export class FakeIdentityUser implements IdentityUser {
   }
 
   async reload(): Promise<void> {
+    this.reloads += 1;
     if (this.reloadError) throw this.reloadError;
   }
 
@@ -35,6 +37,7 @@ type Callback = (user: IdentityUser | null) => void;
 /** The identity service in memory: sign-ins are reported on both streams like the real one. */
 export class FakeIdentity implements Identity {
   currentUser: FakeIdentityUser | null = null;
+  checksRestoredSignIn?: boolean;
   signOutCalls = 0;
   /** What account creation does; by default it creates and signs in `newUser`. */
   createAccount: (email: string, password: string) => Promise<UserCredential> = async () => {
