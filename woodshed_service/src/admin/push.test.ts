@@ -28,6 +28,13 @@ describe('admin push', () => {
     expect(context.printed).toHaveLength(2);
   });
 
+  it('takes a member id that begins with a dash after --', async () => {
+    const t = await build();
+    await createMember(t, '-Cana', { nickname: 'dashana' });
+    await pushCommand.run(['--title', 'Hi', '--', '-Cana', '["alarm"]'], contextFor(t));
+    expect(await outbox(t)).toEqual([expect.objectContaining({ user_id: '-Cana', title: 'Hi' })]);
+  });
+
   it('gives a push without texts a notification part in the member’s language', async () => {
     const t = await build();
     await createMember(t, 'leo', { locale: 'es' });

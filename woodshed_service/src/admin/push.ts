@@ -7,7 +7,8 @@ import { findMemberByIdOrNickname } from './member_lookup.ts';
 
 // Sends one push with a link to one member; the running dispatcher picks it up by polling.
 export const pushCommand: AdminCommand = {
-  usage: `push <memberId|nickname> '<link json>' [--title T --body B]`,
+  // Member ids may begin with a dash: after `--` nothing is read as an option.
+  usage: `push [--title T --body B] [--] <memberId|nickname> '<link json>'`,
   async run(args, { db, clock, print }) {
     const { positionals, values } = parseArgs({
       args,
