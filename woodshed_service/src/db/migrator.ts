@@ -12,6 +12,7 @@ import * as memberSearch from './migrations/010_member_search.ts';
 import * as searchRank from './migrations/012_search_rank.ts';
 import * as newestNotesText from './migrations/015_newest_notes_text.ts';
 import * as sharedInstanceState from './migrations/020_shared_instance_state.ts';
+import * as taggedPopularity from './migrations/023_tagged_popularity.ts';
 
 // Every migration, in order. A new one is added here and never edited after it ran.
 const migrations: Record<string, Migration> = {
@@ -28,6 +29,7 @@ const migrations: Record<string, Migration> = {
   '012_search_rank': searchRank,
   '015_newest_notes_text': newestNotesText,
   '020_shared_instance_state': sharedInstanceState,
+  '023_tagged_popularity': taggedPopularity,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

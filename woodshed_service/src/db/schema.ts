@@ -99,6 +99,17 @@ export interface ExerciseTagsTable {
   position: number;
 }
 
+// Kept by triggers: one row per tag of each listable exercise, with its popularity.
+export interface TaggedPopularityTable {
+  tag: string;
+  instrument: string | null;
+  people_practicing: number;
+  sessions_count: number;
+  created_at: string;
+  exercise_id: string;
+  channel_id: string | null;
+}
+
 export interface AssignmentsTable {
   id: string;
   user_id: string;
@@ -280,6 +291,7 @@ export interface Database extends IdentityTables {
   channels: ChannelsTable;
   exercises: ExercisesTable;
   exercise_tags: ExerciseTagsTable;
+  tagged_popularity: TaggedPopularityTable;
   assignments: AssignmentsTable;
   sessions: SessionsTable;
   assignment_notes: AssignmentNotesTable;

@@ -1,7 +1,7 @@
-import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type RawBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import { dialectOf, type DialectName } from '../db/dialect.ts';
 import { queryShape } from '../db/query_shape.ts';
-import type { Db } from '../db/schema.ts';
+import type { Database, Db, TaggedPopularityTable } from '../db/schema.ts';
 import { exerciseRows, exerciseRowsOf, listable, pictured, popularFirst, type ExerciseRow, type ExerciseScope } from '../exercises/repository.ts';
 import {
   indexedMatchesUpTo, indexedNeedles, indexedTextMatch, likePatterns, plainTextMatch, prefixBounds, startsWithBounds, startsWithText,
@@ -62,6 +62,7 @@ function passesFilters(filters: CatalogueFilters) {
 // exercises. SQLite merges the walks lazily only when they are plain members of the union (a
 // member cut by its own limit is read whole and sorted); PostgreSQL reads each cut walk lazily.
 function popularPassing(db: Db, dialect: DialectName, filters: CatalogueFilters, limit: number, withChannel: boolean) {
+  if (filters.tag !== undefined && filters.instrument !== undefined) return popularTagged(db, dialect, filters.tag, filters.instrument, limit, withChannel);
   const walk = (instrument?: (eb: ExerciseScope) => Expression<SqlBool>) => db
     .selectFrom('exercises as e')
     .select(['e.id', 'e.channel_id', 'e.people_practicing', 'e.sessions_count', 'e.created_at'])
@@ -71,17 +72,36 @@ function popularPassing(db: Db, dialect: DialectName, filters: CatalogueFilters,
     .$if(withChannel, (query) => query.where('e.channel_id', 'is not', null));
   const { instrument } = filters;
   if (instrument === undefined) return walk().orderBy(popularFirst).limit(limit).as('p');
-  const given = walk((eb) => eb('e.instrument', '=', instrument));
-  const every = walk((eb) => eb('e.instrument', 'is', null));
-  // Plain column names: the order of a union names its result columns.
-  const merged = sql`people_practicing desc, sessions_count desc, created_at desc, id`;
-  if (dialect === 'sqlite') return given.unionAll(every).orderBy(merged).limit(limit).as('p');
+  return mergedWalks(db, dialect, walk((eb) => eb('e.instrument', '=', instrument)), walk((eb) => eb('e.instrument', 'is', null)), popularFirst, limit);
+}
+
+// Plain column names: the order of a union names its result columns.
+const mergedPopularFirst = sql`people_practicing desc, sessions_count desc, created_at desc, id`;
+
+type PopularWalk = SelectQueryBuilder<Database, never, { id: string; channel_id: string | null; people_practicing: number; sessions_count: number; created_at: string }>;
+
+function mergedWalks(db: Db, dialect: DialectName, given: PopularWalk, every: PopularWalk, walkOrder: RawBuilder<unknown>, limit: number) {
+  if (dialect === 'sqlite') return given.unionAll(every).orderBy(mergedPopularFirst).limit(limit).as('p');
   return db
-    .selectFrom(given.orderBy(popularFirst).limit(limit).as('given')).selectAll()
-    .unionAll(db.selectFrom(every.orderBy(popularFirst).limit(limit).as('every')).selectAll())
-    .orderBy(merged)
+    .selectFrom(given.orderBy(walkOrder).limit(limit).as('given')).selectAll()
+    .unionAll(db.selectFrom(every.orderBy(walkOrder).limit(limit).as('every')).selectAll())
+    .orderBy(mergedPopularFirst)
     .limit(limit)
     .as('p');
+}
+
+const taggedPopularFirst = sql`t.people_practicing desc, t.sessions_count desc, t.created_at desc, t.exercise_id`;
+
+// With a tag and an instrument, the same as two ranges of the precomputed tag index, which holds
+// only listable exercises.
+function popularTagged(db: Db, dialect: DialectName, tag: string, instrument: string, limit: number, withChannel: boolean) {
+  const walk = (forInstrument: (eb: ExpressionBuilder<Database & { t: TaggedPopularityTable }, 't'>) => Expression<SqlBool>) => db
+    .selectFrom('tagged_popularity as t')
+    .select(['t.exercise_id as id', 't.channel_id', 't.people_practicing', 't.sessions_count', 't.created_at'])
+    .where('t.tag', '=', tag)
+    .where(forInstrument)
+    .$if(withChannel, (query) => query.where('t.channel_id', 'is not', null));
+  return mergedWalks(db, dialect, walk((eb) => eb('t.instrument', '=', instrument)), walk((eb) => eb('t.instrument', 'is', null)), taggedPopularFirst, limit);
 }
 
 const popularFirstOfP = sql`p.people_practicing desc, p.sessions_count desc, p.created_at desc, p.id`;
@@ -219,13 +239,13 @@ export async function channelsByName(db: Db, dialect: DialectName, filters: Exer
   return channelsByNameShape.rows(db, catalogueFilters(filters), fts, checked, limit);
 }
 
+// Counted by channel before the channels are joined, so each channel is read once.
 const busiestChannelsShape = queryShape((db, filters: CatalogueFilters, limit: number) => db
-  .selectFrom(db.selectFrom(popularPassing(db, dialectOf(db), filters, EXERCISES_WEIGHED, true)).select('p.channel_id').orderBy(popularFirstOfP)
-    .limit(EXERCISES_WEIGHED).as('w'))
+  .selectFrom(db.selectFrom(popularPassing(db, dialectOf(db), filters, EXERCISES_WEIGHED, true)).select('p.channel_id')
+    .select((eb) => eb.fn.countAll<number>().as('n')).groupBy('p.channel_id').as('w'))
   .innerJoin('channels as c', 'c.id', 'w.channel_id')
   .select(['c.id', 'c.name', 'c.pic_url'])
-  .groupBy(['c.id', 'c.name', 'c.pic_url'])
-  .orderBy(sql`count(*) desc, c.name, c.id`)
+  .orderBy(sql`w.n desc, c.name, c.id`)
   .limit(limit));
 
 // Without a text: the channels holding most of the most popular exercises that pass the filters.
