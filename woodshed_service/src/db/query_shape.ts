@@ -1,4 +1,4 @@
-import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
+import { sql, type Compilable, type CompiledQuery, type QueryResult, type RawBuilder } from 'kysely';
 import { dialectOf } from './dialect.ts';
 import type { Db } from './schema.ts';
 
@@ -7,6 +7,23 @@ type Argument = unknown;
 // Stands for an argument (or one element of a list or record argument) while the query is built.
 class Slot {
   constructor(readonly argument: number, readonly part?: number | string) {}
+}
+
+// A count written into the query's text instead of bound: SQLite prepares a statement anew on
+// every run when its LIMIT is a bound value, and preparing costs more than running a small query.
+// Each count is a form of its own, so it suits the few fixed sizes of pages and lists.
+export class InlineCount {
+  constructor(readonly value: number) {
+    if (!Number.isSafeInteger(value) || value < 0) throw new Error(`an inline count must be a whole number, not ${value}`);
+  }
+
+  get literal(): RawBuilder<number> {
+    return sql.lit(this.value);
+  }
+}
+
+export function inlineCount(value: number): InlineCount {
+  return new InlineCount(value);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -20,12 +37,14 @@ function definedKeys(record: Record<string, unknown>): string[] {
 
 // What fixes a query's form besides the dialect: the length of each list and the keys of each record.
 function formOf(arg: unknown): string {
+  if (arg instanceof InlineCount) return `=${arg.value}`;
   if (Array.isArray(arg)) return String(arg.length);
   if (isRecord(arg)) return definedKeys(arg).join('|');
   return '';
 }
 
 function slotsFor(arg: unknown, argument: number): unknown {
+  if (arg instanceof InlineCount) return arg;
   if (Array.isArray(arg)) return arg.map((_, i) => new Slot(argument, i));
   if (isRecord(arg)) return Object.fromEntries(definedKeys(arg).map((key) => [key, new Slot(argument, key)]));
   return new Slot(argument);
@@ -48,7 +67,8 @@ export interface QueryShape<A extends Argument[], R> {
 // A query built and compiled once per dialect and form of its arguments, then run
 // with new values: building and compiling a query costs far more than running a small one.
 // `build` may use its arguments only as values of the query (a list as a list of values, a plain
-// record as values by key), never to decide the query's form: a query of another form is another shape.
+// record as values by key, an inline count as its literal), never to decide the query's form: a query
+// of another form is another shape.
 export function queryShape<A extends Argument[], R>(build: (db: Db, ...args: A) => Compilable<R>): QueryShape<A, R> {
   const shapes = new Map<string, Shape>();
 
@@ -59,7 +79,7 @@ export function queryShape<A extends Argument[], R>(build: (db: Db, ...args: A) 
     const slots = args.map(slotsFor) as A;
     const compiled = build(db, ...slots).compile();
     const used = new Set(compiled.parameters.filter((p) => p instanceof Slot));
-    const expected = slots.flatMap((slot) => (slot instanceof Slot ? [slot] : Object.values(slot as object)));
+    const expected = slots.flatMap((slot) => (slot instanceof Slot ? [slot] : slot instanceof InlineCount ? [] : Object.values(slot as object)));
     if (expected.some((slot) => !used.has(slot as Slot))) throw new Error('a query shape must use each of its arguments as a query value');
     if (shapes.size >= SHAPES_PER_QUERY) shapes.clear();
     const shape = { compiled, parameters: compiled.parameters };

@@ -1,6 +1,6 @@
 import { sql, type ExpressionBuilder } from 'kysely';
 import { dialectOf } from '../db/dialect.ts';
-import { queryShape } from '../db/query_shape.ts';
+import { inlineCount, queryShape, type InlineCount } from '../db/query_shape.ts';
 import type { Database, Db } from '../db/schema.ts';
 import { readableBy, type ExerciseScope } from '../exercises/repository.ts';
 import type { FeedRow } from './feed_entry.ts';
@@ -82,7 +82,7 @@ const walkedPage = queryShape((db, memberId: string, now: string, windowRows: nu
   feedRows(db)
     .where('a.created_at', '>=', (eb) =>
       eb.fn.coalesce(
-        eb.selectFrom('activities as w').select('w.created_at').orderBy('w.created_at', 'desc').orderBy('w.id', 'desc').limit(1).offset(windowRows),
+        eb.selectFrom('activities as w').select('w.created_at').orderBy('w.created_at', 'desc').orderBy('w.id', 'desc').limit(sql.lit(1)).offset(windowRows),
         sql<string>`''`,
       ),
     )
@@ -96,7 +96,7 @@ const walkedPage = queryShape((db, memberId: string, now: string, windowRows: nu
     )
     .orderBy('a.created_at', 'desc')
     .orderBy('a.id', 'desc')
-    .limit(FEED_PAGE_SIZE)
+    .limit(sql.lit(FEED_PAGE_SIZE))
     .offset(offset),
 );
 
@@ -134,8 +134,8 @@ const windowSince = queryShape((db, memberId: string, now: string, since: string
     .unionAll(db.selectFrom(notificationsSince(db, memberId, now, since, count).as('n')).select('n.entry')),
 );
 
-const followsFewerThan = queryShape((db, memberId: string, many: number) =>
-  db.selectFrom((eb) => eb.selectFrom('follows').select('followee_id').where('follower_id', '=', memberId).limit(many).as('f'))
+const followsFewerThan = queryShape((db, memberId: string, many: InlineCount) =>
+  db.selectFrom((eb) => eb.selectFrom('follows').select('followee_id').where('follower_id', '=', memberId).limit(many.literal).as('f'))
     .select((eb) => eb.fn.countAll<number>().as('n')),
 );
 
@@ -159,7 +159,7 @@ async function mergedPage(db: Db, memberId: string, now: Date, offset: number): 
 // notifications addressed to them or to everyone, newest first by (created_at, id).
 export async function homeFeedPage(db: Db, memberId: string, page: number, now: Date): Promise<FeedRow[]> {
   const offset = (page - 1) * FEED_PAGE_SIZE;
-  const followees = Number((await followsFewerThan.first(db, memberId, FEW_FOLLOWEES))?.n ?? 0);
+  const followees = Number((await followsFewerThan.first(db, memberId, inlineCount(FEW_FOLLOWEES)))?.n ?? 0);
   if (followees < FEW_FOLLOWEES) return mergedPage(db, memberId, now, offset);
   const walked = feedRowsOf(await walkedPage.rows(db, memberId, now.toISOString(), WALK_ROWS_PER_ENTRY * (offset + FEED_PAGE_SIZE), offset));
   if (walked.length === FEED_PAGE_SIZE) return walked;
@@ -174,7 +174,7 @@ const ownPage = queryShape((db, memberId: string, readerId: string, now: string,
     .where((eb) => visible(eb, now, readerId))
     .orderBy('a.created_at', 'desc')
     .orderBy('a.id', 'desc')
-    .limit(FEED_PAGE_SIZE)
+    .limit(sql.lit(FEED_PAGE_SIZE))
     .offset(offset),
 );
 
