@@ -147,7 +147,7 @@ export async function hasManyTextMatches(db: Db, dialect: DialectName, words: st
 // Whether at least `many` names start with the text, counted in the name index.
 export async function hasManyNameStarts(db: Db, dialect: DialectName, text: string, many: number): Promise<boolean> {
   const { rows } = await sql<{ n: number }>`select count(*) as n from (select 1 from exercises e
-    where ${startsWithText(dialect, sql.ref('e.name_text'), text)} limit ${many}) m`.execute(db);
+    where ${startsWithText(dialect, sql.ref('e.name_text'), text)} limit ${sql.lit(many)}) m`.execute(db);
   return Number(rows[0]?.n ?? 0) >= many;
 }
 

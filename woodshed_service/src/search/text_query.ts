@@ -66,13 +66,15 @@ export function indexedTextMatch(target: IndexedTable, needles: IndexedNeedles):
 }
 
 // Up to `limit` rows of the text index that may hold every word; words too short for the index count as common.
+// The limit is written into the text, as a bound one makes SQLite prepare the statement on every run.
 export function indexedMatchesUpTo(dialect: DialectName, table: IndexedTable['table'], words: string[], limit: number): RawBuilder<unknown> {
-  if (dialect === 'postgres') return sql`select 1 from ${sql.table(table)} where ${sql.join(likeAll('search_text', likePatterns(words)), sql` and `)} limit ${limit}`;
+  const upTo = sql.lit(limit);
+  if (dialect === 'postgres') return sql`select 1 from ${sql.table(table)} where ${sql.join(likeAll('search_text', likePatterns(words)), sql` and `)} limit ${upTo}`;
   const indexed = words.filter((word) => wordNeedle(word).length >= 3);
-  if (indexed.length === 0) return sql`select 1 from ${sql.table(table)} limit ${limit}`;
+  if (indexed.length === 0) return sql`select 1 from ${sql.table(table)} limit ${upTo}`;
   const expression = indexed.map((word) => ftsPhrase(wordNeedle(word))).join(' AND ');
   const fts = sql.table(`${table}_fts`);
-  return sql`select rowid from ${fts} where ${fts} match ${expression} limit ${limit}`;
+  return sql`select rowid from ${fts} where ${fts} match ${expression} limit ${upTo}`;
 }
 
 // The first text after every text starting with `text`, in code point order.
