@@ -102,7 +102,8 @@ export interface ExerciseTagsTable {
 // Kept by triggers: one row per tag of each listable exercise, with its popularity.
 export interface TaggedPopularityTable {
   tag: string;
-  instrument: string | null;
+  /** '' for an exercise for every instrument. */
+  instrument: string;
   people_practicing: number;
   sessions_count: number;
   created_at: string;

@@ -4,7 +4,8 @@ import { inlineCount, queryShape, type InlineCount } from '../db/query_shape.ts'
 import type { Database, Db, TaggedPopularityTable } from '../db/schema.ts';
 import { exerciseRows, exerciseRowsOf, listable, pictured, popularFirst, type ExerciseRow, type ExerciseScope } from '../exercises/repository.ts';
 import {
-  indexedMatchesUpTo, indexedNeedles, indexedTextMatch, likePatterns, plainTextMatch, prefixBounds, startsWithBounds, startsWithText,
+  indexedMatchesUpTo, indexedNeedles, indexedTextMatch, likePatterns, plainTextMatch, prefixBounds, scannedNeedles, scannedTextMatch,
+  startsWithBounds, startsWithText,
   type IndexedNeedles,
 } from './text_query.ts';
 
@@ -101,7 +102,7 @@ function popularTagged(db: Db, dialect: DialectName, tag: string, instrument: st
     .where('t.tag', '=', tag)
     .where(forInstrument)
     .$if(withChannel, (query) => query.where('t.channel_id', 'is not', null));
-  return mergedWalks(db, dialect, walk((eb) => eb('t.instrument', '=', instrument)), walk((eb) => eb('t.instrument', 'is', null)), taggedPopularFirst, limit);
+  return mergedWalks(db, dialect, walk((eb) => eb('t.instrument', '=', instrument)), walk((eb) => eb('t.instrument', '=', '')), taggedPopularFirst, limit);
 }
 
 const popularFirstOfP = sql`p.people_practicing desc, p.sessions_count desc, p.created_at desc, p.id`;
@@ -167,20 +168,20 @@ export async function nameStartMatches(
 
 // The first `scanned` exercises holding every word, popular first, read lazily along the popularity
 // index, with their rank tier: a common text is ranked within these.
-function scannedMatches(db: Db, filters: CatalogueFilters, likes: string[], prefix: string[], scanned: InlineCount) {
+function scannedMatches(db: Db, filters: CatalogueFilters, needles: string[], likes: string[], prefix: string[], scanned: InlineCount) {
   return filtered(db, filters)
     .select(['e.id', 'e.people_practicing', 'e.sessions_count', 'e.created_at', textRank(likes, prefix).as('tier')])
-    .where(plainTextMatch('e.search_text', likes))
+    .where(scannedTextMatch(dialectOf(db), 'e.search_text', needles))
     .orderBy(popularFirst)
     .limit(scanned.literal)
     .as('m');
 }
 
-const scannedNameShape = queryShape((db, filters: CatalogueFilters, likes: string[], prefix: string[], scanned: InlineCount, limit: number) =>
-  db.selectFrom(scannedMatches(db, filters, likes, prefix, scanned)).select('m.id').where('m.tier', '=', 1).limit(limit));
+const scannedNameShape = queryShape((db, filters: CatalogueFilters, needles: string[], likes: string[], prefix: string[], scanned: InlineCount, limit: number) =>
+  db.selectFrom(scannedMatches(db, filters, needles, likes, prefix, scanned)).select('m.id').where('m.tier', '=', 1).limit(limit));
 
-const scannedOtherShape = queryShape((db, filters: CatalogueFilters, likes: string[], prefix: string[], scanned: InlineCount, limit: number) =>
-  db.selectFrom(scannedMatches(db, filters, likes, prefix, scanned)).select('m.id').where('m.tier', '>=', 2)
+const scannedOtherShape = queryShape((db, filters: CatalogueFilters, needles: string[], likes: string[], prefix: string[], scanned: InlineCount, limit: number) =>
+  db.selectFrom(scannedMatches(db, filters, needles, likes, prefix, scanned)).select('m.id').where('m.tier', '>=', 2)
     .orderBy('m.tier').orderBy(sql`m.people_practicing desc, m.sessions_count desc, m.created_at desc, m.id`).limit(limit));
 
 // Of those, the ones whose name holds every word without starting with the text, popular first.
@@ -189,7 +190,7 @@ export async function scannedNameMatches(
   db: Db, dialect: DialectName, filters: ExerciseFilters, scanned: number, limit: number,
 ): Promise<RankedMatch[]> {
   const { likes, prefix } = textValues(dialect, filters.words);
-  return scannedNameShape.rows(db, catalogueFilters(filters), likes, prefix, inlineCount(scanned), limit);
+  return scannedNameShape.rows(db, catalogueFilters(filters), scannedNeedles(dialect, filters.words), likes, prefix, inlineCount(scanned), limit);
 }
 
 // Of those, the ones ranked by channel, publisher or the rest of the text, in rank order.
@@ -197,7 +198,7 @@ export async function scannedOtherMatches(
   db: Db, dialect: DialectName, filters: ExerciseFilters, scanned: number, limit: number,
 ): Promise<RankedMatch[]> {
   const { likes, prefix } = textValues(dialect, filters.words);
-  return scannedOtherShape.rows(db, catalogueFilters(filters), likes, prefix, inlineCount(scanned), limit);
+  return scannedOtherShape.rows(db, catalogueFilters(filters), scannedNeedles(dialect, filters.words), likes, prefix, inlineCount(scanned), limit);
 }
 
 const popularShape = queryShape((db, filters: CatalogueFilters, limit: InlineCount) =>

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { build, type TestApp } from '../../test/build_app.ts';
 import { createMember } from '../../test/members.ts';
@@ -6,7 +7,7 @@ import { channelLine, importLines, videoLine, type CatalogueLine } from '../cata
 // What the precomputed tag index must hold: one row per tag of each listable exercise.
 async function expectedRows(t: TestApp) {
   return t.db.selectFrom('exercise_tags as t').innerJoin('exercises as e', 'e.id', 't.exercise_id')
-    .select(['t.tag', 'e.instrument', 'e.people_practicing', 'e.sessions_count', 'e.created_at', 'e.id as exercise_id', 'e.channel_id'])
+    .select((eb) => ['t.tag', eb.fn.coalesce('e.instrument', sql.lit('')).as('instrument'), 'e.people_practicing', 'e.sessions_count', 'e.created_at', 'e.id as exercise_id', 'e.channel_id'])
     .where('e.is_public', '<>', 0).where('e.retired_at', 'is', null)
     .orderBy('e.id').orderBy('t.tag')
     .execute();

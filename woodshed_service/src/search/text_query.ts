@@ -105,3 +105,18 @@ export function plainTextMatch(textColumn: string, patterns: string[]): RawBuild
   if (patterns.length === 0) return sql<boolean>`1 = 1`;
   return sql<boolean>`(${sql.join(likeAll(textColumn, patterns), sql` and `)})`;
 }
+
+// A match of every word checked on rows read in another index's order (a common text read popular
+// first), as query values. PostgreSQL plans a named statement once for every pattern: a bound LIKE
+// looks cheap on the trigram index, which for a common word reads every match before the first row
+// comes out. `strpos` is the same test in a form no index serves, estimated to match often, so the
+// planner keeps the walk in popularity order that stops at the page.
+export function scannedNeedles(dialect: DialectName, words: string[]): string[] {
+  return dialect === 'postgres' ? words.map(wordNeedle) : likePatterns(words);
+}
+
+export function scannedTextMatch(dialect: DialectName, textColumn: string, needles: string[]): RawBuilder<boolean> {
+  if (dialect !== 'postgres') return plainTextMatch(textColumn, needles);
+  if (needles.length === 0) return sql<boolean>`1 = 1`;
+  return sql<boolean>`(${sql.join(needles.map((needle) => sql`strpos(' ' || ${sql.ref(textColumn)}, ${needle}) > 0`), sql` and `)})`;
+}

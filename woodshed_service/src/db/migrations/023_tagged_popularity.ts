@@ -4,13 +4,15 @@ import { dialectOf, keyText } from '../dialect.ts';
 // One row per tag of each listable exercise, with what the search's tag and instrument filters and
 // its popularity order read, so that "this tag, this instrument, popular first" is one index range
 // instead of a walk of the instrument's exercises that probes the tags of each.
+// An exercise for every instrument is stored under '' (no instrument's key), so that its range is
+// read in index order on PostgreSQL too, where an `is null` range is sorted instead.
 // Triggers keep it right whoever writes exercises or tags (imports, edits, retirements, session
 // counts); a removed tag or exercise takes its rows with it through the foreign key.
 
 const COLUMNS = 'tag, instrument, people_practicing, sessions_count, created_at, exercise_id, channel_id';
 
 // The rows of one exercise (`e` the exercise row, `t` its tags), when it is listable.
-const ROWS_OF_TAGS = `select t.tag, e.instrument, e.people_practicing, e.sessions_count, e.created_at, e.id, e.channel_id
+const ROWS_OF_TAGS = `select t.tag, coalesce(e.instrument, ''), e.people_practicing, e.sessions_count, e.created_at, e.id, e.channel_id
   from exercise_tags t join exercises e on e.id = t.exercise_id
   where e.is_public <> 0 and e.retired_at is null`;
 
@@ -79,7 +81,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('tagged_popularity')
     .addColumn('tag', key, (c) => c.notNull())
-    .addColumn('instrument', key)
+    .addColumn('instrument', key, (c) => c.notNull())
     .addColumn('people_practicing', 'integer', (c) => c.notNull())
     .addColumn('sessions_count', 'integer', (c) => c.notNull())
     .addColumn('created_at', key, (c) => c.notNull())
