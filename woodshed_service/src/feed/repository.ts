@@ -78,11 +78,12 @@ function addressedTo(eb: Activities, memberId: string) {
 // The home feed by one walk down (created_at, id) over the newest `windowRows` activities:
 // each row costs a follows primary-key probe, so a page costs about what it shows when the
 // member's people are active. Fewer rows than a page means "look further", not "the end".
-const walkedPage = queryShape((db, memberId: string, now: string, windowRows: number, offset: number) =>
+// The window and the offset are counts of the page, written into the query.
+const walkedPage = queryShape((db, memberId: string, now: string, windowRows: InlineCount, offset: InlineCount) =>
   feedRows(db)
     .where('a.created_at', '>=', (eb) =>
       eb.fn.coalesce(
-        eb.selectFrom('activities as w').select('w.created_at').orderBy('w.created_at', 'desc').orderBy('w.id', 'desc').limit(sql.lit(1)).offset(windowRows),
+        eb.selectFrom('activities as w').select('w.created_at').orderBy('w.created_at', 'desc').orderBy('w.id', 'desc').limit(sql.lit(1)).offset(windowRows.literal),
         sql<string>`''`,
       ),
     )
@@ -97,38 +98,39 @@ const walkedPage = queryShape((db, memberId: string, now: string, windowRows: nu
     .orderBy('a.created_at', 'desc')
     .orderBy('a.id', 'desc')
     .limit(sql.lit(FEED_PAGE_SIZE))
-    .offset(offset),
+    .offset(offset.literal),
 );
 
 // The newest visible rows since `since`, newest first.
-function newestSince(rows: ReturnType<typeof feedRows>, readerId: string, now: string, since: string, count: number) {
+function newestSince(rows: ReturnType<typeof feedRows>, readerId: string, now: string, since: string, count: InlineCount) {
   return rows
     .where('a.created_at', '>=', since)
     .where((eb) => visible(eb, now, readerId))
     .orderBy('a.created_at', 'desc')
     .orderBy('a.id', 'desc')
-    .limit(count);
+    .limit(count.literal);
 }
 
 // One range of the (actor_id, created_at, id) index per followee.
-function followeesSince(db: Db, memberId: string, now: string, since: string, count: number) {
+function followeesSince(db: Db, memberId: string, now: string, since: string, count: InlineCount) {
   return newestSince(
     feedRows(db).where('a.actor_id', 'in', (eb) => eb.selectFrom('follows as f').select('f.followee_id').where('f.follower_id', '=', memberId)),
     memberId, now, since, count,
   );
 }
 
-function ownSince(db: Db, memberId: string, now: string, since: string, count: number) {
+function ownSince(db: Db, memberId: string, now: string, since: string, count: InlineCount) {
   return newestSince(feedRows(db).where('a.actor_id', '=', memberId), memberId, now, since, count);
 }
 
 // Over (type, audience_id, created_at).
-function notificationsSince(db: Db, memberId: string, now: string, since: string, count: number) {
+function notificationsSince(db: Db, memberId: string, now: string, since: string, count: InlineCount) {
   return newestSince(feedRows(db).where((eb) => addressedTo(eb, memberId)), memberId, now, since, count);
 }
 
-// The three ranges of one window in one query, each cut at `count`.
-const windowSince = queryShape((db, memberId: string, now: string, since: string, count: number) =>
+// The three ranges of one window in one query, each cut at `count` (the rows up to the page's end,
+// a count per page).
+const windowSince = queryShape((db, memberId: string, now: string, since: string, count: InlineCount) =>
   db.selectFrom(followeesSince(db, memberId, now, since, count).as('f')).select('f.entry')
     .unionAll(db.selectFrom(ownSince(db, memberId, now, since, count).as('o')).select('o.entry'))
     .unionAll(db.selectFrom(notificationsSince(db, memberId, now, since, count).as('n')).select('n.entry')),
@@ -149,7 +151,7 @@ async function mergedPage(db: Db, memberId: string, now: Date, offset: number): 
   const nowText = now.toISOString();
   for (let days = FIRST_WINDOW_DAYS; ; days *= WINDOW_GROWTH) {
     const since = days > LAST_BOUNDED_WINDOW_DAYS ? '' : new Date(now.getTime() - days * DAY_MS).toISOString();
-    const rows = feedRowsOf(await windowSince.rows(db, memberId, nowText, since, wanted));
+    const rows = feedRowsOf(await windowSince.rows(db, memberId, nowText, since, inlineCount(wanted)));
     // Anything outside the window is older than everything in it.
     if (rows.length >= wanted || since === '') return rows.sort(newestFirst).slice(offset, wanted);
   }
@@ -161,7 +163,7 @@ export async function homeFeedPage(db: Db, memberId: string, page: number, now: 
   const offset = (page - 1) * FEED_PAGE_SIZE;
   const followees = Number((await followsFewerThan.first(db, memberId, inlineCount(FEW_FOLLOWEES)))?.n ?? 0);
   if (followees < FEW_FOLLOWEES) return mergedPage(db, memberId, now, offset);
-  const walked = feedRowsOf(await walkedPage.rows(db, memberId, now.toISOString(), WALK_ROWS_PER_ENTRY * (offset + FEED_PAGE_SIZE), offset));
+  const walked = feedRowsOf(await walkedPage.rows(db, memberId, now.toISOString(), inlineCount(WALK_ROWS_PER_ENTRY * (offset + FEED_PAGE_SIZE)), inlineCount(offset)));
   if (walked.length === FEED_PAGE_SIZE) return walked;
   return mergedPage(db, memberId, now, offset);
 }
