@@ -61,9 +61,10 @@ export function exerciseRowsOf(rows: Array<{ entry: string }>): ExerciseRow[] {
 
 // What search and related lists may show. Nearly every exercise is public, so the flag is kept
 // away from index choice: SQLite does not read an index for `<>`, and PostgreSQL weighs it by its
-// statistics (an expression such as `+is_public` it would guess to match almost nothing).
+// statistics (an expression such as `+is_public` it would guess to match almost nothing). The 0 is
+// written into the query: the generic plan of a named statement would guess a bound one.
 export function listable(eb: ExerciseScope) {
-  return eb.and([eb('e.is_public', '<>', 0), eb('e.retired_at', 'is', null)]);
+  return eb.and([eb('e.is_public', '<>', sql.lit(0)), eb('e.retired_at', 'is', null)]);
 }
 
 // A card needs a picture: the video preview, or the cover of printed material.
