@@ -82,7 +82,7 @@ export const popularFirst = sql`e.people_practicing desc, e.sessions_count desc,
 export function readableBy(uid: string) {
   return (eb: ExerciseScope) =>
     eb.or([
-      eb('e.is_public', '=', 1),
+      eb('e.is_public', '=', sql.lit(1)),
       eb('e.author_id', '=', uid),
       eb.exists(eb.selectFrom('assignments as a').select('a.id').where('a.user_id', '=', uid).whereRef('a.exercise_id', '=', 'e.id')),
     ]);

@@ -64,7 +64,7 @@ function feedRowsOf(rows: Array<{ entry: string }>): FeedRow[] {
 // read are never answered.
 function visible(eb: Activities, now: string, readerId: string) {
   return eb.and([
-    eb('a.hidden', '=', 0),
+    eb('a.hidden', '=', sql.lit(0)),
     eb.or([eb('a.expires_at', 'is', null), eb('a.expires_at', '>', now)]),
     // The feed rows join the exercise as "e", the scope the visibility rule reads.
     eb.or([eb('a.exercise_id', 'is', null), readableBy(readerId)(eb as unknown as ExerciseScope)]),
@@ -72,7 +72,7 @@ function visible(eb: Activities, now: string, readerId: string) {
 }
 
 function addressedTo(eb: Activities, memberId: string) {
-  return eb.and([eb('a.type', '=', 'notification'), eb.or([eb('a.audience_id', '=', memberId), eb('a.audience_id', 'is', null)])]);
+  return eb.and([eb('a.type', '=', sql.lit('notification')), eb.or([eb('a.audience_id', '=', memberId), eb('a.audience_id', 'is', null)])]);
 }
 
 // The home feed by one walk down (created_at, id) over the newest `windowRows` activities:
