@@ -111,12 +111,26 @@ function newestSince(rows: ReturnType<typeof feedRows>, readerId: string, now: s
     .limit(count.literal);
 }
 
-// One range of the (actor_id, created_at, id) index per followee.
+// One range of the (actor_id, created_at, id) index per followee. SQLite merges the ranges of the
+// `in` list itself; PostgreSQL's generic plan walks every member's activities newest first
+// instead, so there each followee's range is cut at the count on its own and the cuts merged.
 function followeesSince(db: Db, memberId: string, now: string, since: string, count: InlineCount) {
-  return newestSince(
-    feedRows(db).where('a.actor_id', 'in', (eb) => eb.selectFrom('follows as f').select('f.followee_id').where('f.follower_id', '=', memberId)),
-    memberId, now, since, count,
-  );
+  if (dialectOf(db) === 'sqlite') {
+    return newestSince(
+      feedRows(db).where('a.actor_id', 'in', (eb) => eb.selectFrom('follows as f').select('f.followee_id').where('f.follower_id', '=', memberId)),
+      memberId, now, since, count,
+    );
+  }
+  const ofFollowee = newestSince(feedRows(db).where(sql<boolean>`a.actor_id = fl.followee_id`), memberId, now, since, count)
+    .select(['a.created_at as at', 'a.id as activity_id']);
+  return db
+    .selectFrom('follows as fl')
+    .innerJoinLateral(ofFollowee.as('x'), (join) => join.onTrue())
+    .select('x.entry')
+    .where('fl.follower_id', '=', memberId)
+    .orderBy('x.at', 'desc')
+    .orderBy('x.activity_id', 'desc')
+    .limit(count.literal);
 }
 
 function ownSince(db: Db, memberId: string, now: string, since: string, count: InlineCount) {
