@@ -64,6 +64,9 @@ describe('the precomputed tag index', () => {
       await t.db.updateTable('exercises').set({ instrument: 'Cello', channel_id: 'ch-b' }).where('id', '=', 'any-impro').execute();
       await t.db.updateTable('exercises').set({ is_public: 1 }).where('id', '=', 'hidden').execute();
     }],
+    ['after a tag is changed in place', async (t) => {
+      await t.db.updateTable('exercise_tags').set({ tag: 'Repertoire' }).where('exercise_id', '=', 'piano-theory').where('tag', '=', 'Theory').execute();
+    }],
     ['after an exercise is removed', async (t) => {
       await t.db.deleteFrom('exercises').where('id', '=', 'piano-theory').execute();
     }],

@@ -7,7 +7,7 @@ import { dialectOf, keyText } from '../dialect.ts';
 // An exercise for every instrument is stored under '' (no instrument's key), so that its range is
 // read in index order on PostgreSQL too, where an `is null` range is sorted instead.
 // Triggers keep it right whoever writes exercises or tags (imports, edits, retirements, session
-// counts); a removed tag or exercise takes its rows with it through the foreign key.
+// counts); a removed tag or exercise takes its rows with it through the foreign key, a changed one moves them.
 
 const COLUMNS = 'tag, instrument, people_practicing, sessions_count, created_at, exercise_id, channel_id';
 
@@ -23,7 +23,7 @@ async function sqliteTriggers(db: Kysely<any>): Promise<void> {
     end`).execute(db);
   await sql.raw(`
     create trigger tagged_popularity_tag_update after update of exercise_id, tag on exercise_tags begin
-      delete from tagged_popularity where exercise_id = old.exercise_id and tag = old.tag;
+      delete from tagged_popularity where (exercise_id = old.exercise_id and tag = old.tag) or (exercise_id = new.exercise_id and tag = new.tag);
       insert into tagged_popularity (${COLUMNS}) ${ROWS_OF_TAGS} and t.exercise_id = new.exercise_id and t.tag = new.tag;
     end`).execute(db);
   await sql.raw(`
@@ -45,7 +45,7 @@ async function postgresTriggers(db: Kysely<any>): Promise<void> {
   await sql.raw(`
     create function tagged_popularity_tag_written() returns trigger language plpgsql as $$ begin
       if tg_op = 'UPDATE' then
-        delete from tagged_popularity where exercise_id = old.exercise_id and tag = old.tag;
+        delete from tagged_popularity where (exercise_id = old.exercise_id and tag = old.tag) or (exercise_id = new.exercise_id and tag = new.tag);
       end if;
       insert into tagged_popularity (${COLUMNS}) ${ROWS_OF_TAGS} and t.exercise_id = new.exercise_id and t.tag = new.tag;
       return null;
@@ -88,7 +88,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('exercise_id', key, (c) => c.notNull())
     .addColumn('channel_id', key)
     .addPrimaryKeyConstraint('tagged_popularity_pk', ['exercise_id', 'tag'])
-    .addForeignKeyConstraint('tagged_popularity_tag', ['exercise_id', 'tag'], 'exercise_tags', ['exercise_id', 'tag'], (c) => c.onDelete('cascade'))
+    .addForeignKeyConstraint('tagged_popularity_tag', ['exercise_id', 'tag'], 'exercise_tags', ['exercise_id', 'tag'], (c) => c.onDelete('cascade').onUpdate('cascade'))
     .execute();
   await db.schema.createIndex('tagged_popularity_order').on('tagged_popularity')
     .columns(['tag', 'instrument', 'people_practicing desc', 'sessions_count desc', 'created_at desc', 'exercise_id', 'channel_id'])
