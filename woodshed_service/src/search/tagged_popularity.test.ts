@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { build, type TestApp } from '../../test/build_app.ts';
 import { createMember } from '../../test/members.ts';
 import { channelLine, importLines, videoLine, type CatalogueLine } from '../catalogue/test_catalogue.ts';
+import { fillTaggedPopularity } from '../db/migrations/023_tagged_popularity.ts';
 
 // What the precomputed tag index must hold: one row per tag of each listable exercise.
 async function expectedRows(t: TestApp) {
@@ -78,5 +79,14 @@ describe('the precomputed tag index', () => {
     const expected = await expectedRows(t);
     expect(expected.length).toBeGreaterThan(0);
     expect(await storedRows(t)).toEqual(expected);
+  });
+
+  it('is filled from the exercises stored before it was kept', async () => {
+    const t = await build();
+    await createMember(t, 'studio');
+    expect((await importLines(t, CATALOGUE)).rejected).toEqual([]);
+    await t.db.deleteFrom('tagged_popularity').execute();
+    await fillTaggedPopularity(t.db);
+    expect(await storedRows(t)).toEqual(await expectedRows(t));
   });
 });

@@ -76,6 +76,11 @@ async function postgresTriggers(db: Kysely<any>): Promise<void> {
     execute function tagged_popularity_listing()`.execute(db);
 }
 
+// The rows of the exercises stored before the table was kept.
+export async function fillTaggedPopularity(db: Kysely<any>): Promise<void> {
+  await sql.raw(`insert into tagged_popularity (${COLUMNS}) ${ROWS_OF_TAGS}`).execute(db);
+}
+
 export async function up(db: Kysely<any>): Promise<void> {
   const key = keyText(db);
   await db.schema
@@ -93,7 +98,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('tagged_popularity_order').on('tagged_popularity')
     .columns(['tag', 'instrument', 'people_practicing desc', 'sessions_count desc', 'created_at desc', 'exercise_id', 'channel_id'])
     .execute();
-  await sql.raw(`insert into tagged_popularity (${COLUMNS}) ${ROWS_OF_TAGS}`).execute(db);
+  await fillTaggedPopularity(db);
   if (dialectOf(db) === 'postgres') await postgresTriggers(db);
   else await sqliteTriggers(db);
 }
