@@ -13,6 +13,7 @@ import * as searchRank from './migrations/012_search_rank.ts';
 import * as newestNotesText from './migrations/015_newest_notes_text.ts';
 import * as sharedInstanceState from './migrations/020_shared_instance_state.ts';
 import * as answerVersions from './migrations/021_answer_versions.ts';
+import * as taggedPopularity from './migrations/023_tagged_popularity.ts';
 import * as saveSessionsFunction from './migrations/025_save_sessions_function.ts';
 
 // Every migration, in order. A new one is added here and never edited after it ran.
@@ -31,6 +32,7 @@ const migrations: Record<string, Migration> = {
   '015_newest_notes_text': newestNotesText,
   '020_shared_instance_state': sharedInstanceState,
   '021_answer_versions': answerVersions,
+  '023_tagged_popularity': taggedPopularity,
   '025_save_sessions_function': saveSessionsFunction,
 };
 

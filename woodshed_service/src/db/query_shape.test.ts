@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { build } from '../../test/build_app.ts';
 import { createMember } from '../../test/members.ts';
-import { queryShape } from './query_shape.ts';
+import { inlineCount, queryShape, type InlineCount } from './query_shape.ts';
 
 const namesOf = queryShape((db, ids: string[]) => db.selectFrom('users').select(['id', 'name']).where('id', 'in', ids).orderBy('id'));
 const addInvitations = queryShape((db, rows: { code: string; created_at: string; expires_at: string; used_at?: string }[]) =>
   db.insertInto('invitations').values(rows),
 );
+const firstNames = queryShape((db, after: string, count: InlineCount) =>
+  db.selectFrom('users').select('id').where('id', '>', after).orderBy('id').limit(count.literal));
 const rename = queryShape((db, id: string, changes: { name?: string; locale?: string }) =>
   db.updateTable('users').set(changes).where('id', '=', id),
 );
@@ -36,6 +38,15 @@ describe('queryShape', () => {
     await rename.execute(t.db, 'a', { name: 'Ana', locale: undefined });
     await rename.execute(t.db, 'a', { locale: 'en' });
     expect(await t.db.selectFrom('users').select(['name', 'locale']).where('id', '=', 'a').executeTakeFirst()).toEqual({ name: 'Ana', locale: 'en' });
+  });
+
+  it('writes an inline count into the query, each count in a query of its own', async () => {
+    const t = await build();
+    for (const id of ['a', 'b', 'c']) await createMember(t, id);
+    expect(await firstNames.rows(t.db, '', inlineCount(1))).toEqual([{ id: 'a' }]);
+    expect(await firstNames.rows(t.db, 'a', inlineCount(2))).toEqual([{ id: 'b' }, { id: 'c' }]);
+    expect(await firstNames.rows(t.db, '', inlineCount(1))).toEqual([{ id: 'a' }]);
+    expect(() => inlineCount(1.5)).toThrow('whole number');
   });
 
   it('refuses a build that uses an argument for anything but a value', async () => {

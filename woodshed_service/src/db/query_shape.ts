@@ -1,4 +1,4 @@
-import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
+import { sql, type Compilable, type CompiledQuery, type QueryResult, type RawBuilder } from 'kysely';
 import { dialectOf } from './dialect.ts';
 import type { Db } from './schema.ts';
 
@@ -8,6 +8,23 @@ type Argument = unknown;
 // in a list) while the query is built.
 class Slot {
   constructor(readonly argument: number, readonly part?: number | string, readonly key?: string) {}
+}
+
+// A count written into the query's text instead of bound: SQLite prepares a statement anew on
+// every run when its LIMIT is a bound value, and preparing costs more than running a small query.
+// Each count is a form of its own, so it suits the few fixed sizes of pages and lists.
+export class InlineCount {
+  constructor(readonly value: number) {
+    if (!Number.isSafeInteger(value) || value < 0) throw new Error(`an inline count must be a whole number, not ${value}`);
+  }
+
+  get literal(): RawBuilder<number> {
+    return sql.lit(this.value);
+  }
+}
+
+export function inlineCount(value: number): InlineCount {
+  return new InlineCount(value);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -22,12 +39,14 @@ function definedKeys(record: Record<string, unknown>): string[] {
 // What fixes a query's form besides the dialect: the length of each list and the keys of each
 // record, also of each record in a list (the rows of a many-row insert).
 function formOf(arg: unknown): string {
+  if (arg instanceof InlineCount) return `=${arg.value}`;
   if (Array.isArray(arg)) return `${arg.length}[${arg.map((item) => (isRecord(item) ? definedKeys(item).join('|') : '')).join(';')}]`;
   if (isRecord(arg)) return definedKeys(arg).join('|');
   return '';
 }
 
 function slotsFor(arg: unknown, argument: number): unknown {
+  if (arg instanceof InlineCount) return arg;
   if (Array.isArray(arg)) {
     return arg.map((item, i) =>
       isRecord(item) ? Object.fromEntries(definedKeys(item).map((key) => [key, new Slot(argument, i, key)])) : new Slot(argument, i),
@@ -39,6 +58,7 @@ function slotsFor(arg: unknown, argument: number): unknown {
 
 function slotList(slots: unknown): Slot[] {
   if (slots instanceof Slot) return [slots];
+  if (slots instanceof InlineCount) return [];
   if (Array.isArray(slots)) return slots.flatMap(slotList);
   return Object.values(slots as object) as Slot[];
 }
@@ -60,7 +80,8 @@ export interface QueryShape<A extends Argument[], R> {
 // A query built and compiled once per dialect and form of its arguments, then run
 // with new values: building and compiling a query costs far more than running a small one.
 // `build` may use its arguments only as values of the query (a list as a list of values, a plain
-// record as values by key), never to decide the query's form: a query of another form is another shape.
+// record as values by key, an inline count as its literal), never to decide the query's form: a query
+// of another form is another shape.
 export function queryShape<A extends Argument[], R>(build: (db: Db, ...args: A) => Compilable<R>): QueryShape<A, R> {
   const shapes = new Map<string, Shape>();
 

@@ -99,6 +99,18 @@ export interface ExerciseTagsTable {
   position: number;
 }
 
+// Kept by triggers: one row per tag of each listable exercise, with its popularity.
+export interface TaggedPopularityTable {
+  tag: string;
+  /** '' for an exercise for every instrument. */
+  instrument: string;
+  people_practicing: number;
+  sessions_count: number;
+  created_at: string;
+  exercise_id: string;
+  channel_id: string | null;
+}
+
 export interface AssignmentsTable {
   id: string;
   user_id: string;
@@ -291,6 +303,7 @@ export interface Database extends IdentityTables {
   channels: ChannelsTable;
   exercises: ExercisesTable;
   exercise_tags: ExerciseTagsTable;
+  tagged_popularity: TaggedPopularityTable;
   assignments: AssignmentsTable;
   sessions: SessionsTable;
   assignment_notes: AssignmentNotesTable;

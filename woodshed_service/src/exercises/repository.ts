@@ -1,6 +1,6 @@
 import { sql, type Expression, type ExpressionBuilder, type RawBuilder, type SqlBool } from 'kysely';
 import { dialectOf } from '../db/dialect.ts';
-import { queryShape } from '../db/query_shape.ts';
+import { inlineCount, queryShape, type InlineCount } from '../db/query_shape.ts';
 import type { Database, Db, ExercisesTable, LinkClicksTable } from '../db/schema.ts';
 import type { ExerciseDocumentRow } from './exercise_document.ts';
 
@@ -61,9 +61,10 @@ export function exerciseRowsOf(rows: Array<{ entry: string }>): ExerciseRow[] {
 
 // What search and related lists may show. Nearly every exercise is public, so the flag is kept
 // away from index choice: SQLite does not read an index for `<>`, and PostgreSQL weighs it by its
-// statistics (an expression such as `+is_public` it would guess to match almost nothing).
+// statistics (an expression such as `+is_public` it would guess to match almost nothing). The 0 is
+// written into the query: the generic plan of a named statement would guess a bound one.
 export function listable(eb: ExerciseScope) {
-  return eb.and([eb('e.is_public', '<>', 0), eb('e.retired_at', 'is', null)]);
+  return eb.and([eb('e.is_public', '<>', sql.lit(0)), eb('e.retired_at', 'is', null)]);
 }
 
 // A card needs a picture: the video preview, or the cover of printed material.
@@ -81,7 +82,7 @@ export const popularFirst = sql`e.people_practicing desc, e.sessions_count desc,
 export function readableBy(uid: string) {
   return (eb: ExerciseScope) =>
     eb.or([
-      eb('e.is_public', '=', 1),
+      eb('e.is_public', '=', sql.lit(1)),
       eb('e.author_id', '=', uid),
       eb.exists(eb.selectFrom('assignments as a').select('a.id').where('a.user_id', '=', uid).whereRef('a.exercise_id', '=', 'e.id')),
     ]);
@@ -114,8 +115,8 @@ export type RelatedBy =
   | { kind: 'publisher'; publisher: string }
   | { kind: 'instrument'; instrument: string | null; tags: string[] };
 
-function relatedList(db: Db, exerciseId: string, limit: number, related: (eb: ExerciseScope) => Expression<SqlBool>) {
-  return exerciseRows(db).where(listable).where('e.id', '<>', exerciseId).where(related).orderBy(popularFirst).limit(limit);
+function relatedList(db: Db, exerciseId: string, limit: InlineCount, related: (eb: ExerciseScope) => Expression<SqlBool>) {
+  return exerciseRows(db).where(listable).where('e.id', '<>', exerciseId).where(related).orderBy(popularFirst).limit(limit.literal);
 }
 
 function sharesTag(eb: ExerciseScope, tags: string[]) {
@@ -124,23 +125,23 @@ function sharesTag(eb: ExerciseScope, tags: string[]) {
 
 // One compiled query per criterion (and per number of tags).
 const relatedShapes = {
-  channel: queryShape((db, exerciseId: string, channelId: string, limit: number) =>
+  channel: queryShape((db, exerciseId: string, channelId: string, limit: InlineCount) =>
     relatedList(db, exerciseId, limit, (eb) => eb('e.channel_id', '=', channelId))),
-  publisher: queryShape((db, exerciseId: string, publisher: string, limit: number) =>
+  publisher: queryShape((db, exerciseId: string, publisher: string, limit: InlineCount) =>
     relatedList(db, exerciseId, limit, (eb) => eb('e.publisher', '=', publisher))),
-  anyInstrument: queryShape((db, exerciseId: string, tags: string[], limit: number) =>
+  anyInstrument: queryShape((db, exerciseId: string, tags: string[], limit: InlineCount) =>
     relatedList(db, exerciseId, limit, (eb) => sharesTag(eb, tags))),
-  instrument: queryShape((db, exerciseId: string, instrument: string, tags: string[], limit: number) =>
+  instrument: queryShape((db, exerciseId: string, instrument: string, tags: string[], limit: InlineCount) =>
     relatedList(db, exerciseId, limit, (eb) => eb.and([eb.or([eb('e.instrument', '=', instrument), eb('e.instrument', 'is', null)]), sharesTag(eb, tags)]))),
 };
 
 // Listable exercises related to `exerciseId` by one criterion, popular first.
 export async function relatedExerciseRows(db: Db, exerciseId: string, by: RelatedBy, limit: number): Promise<ExerciseRow[]> {
-  if (by.kind === 'channel') return exerciseRowsOf(await relatedShapes.channel.rows(db, exerciseId, by.channelId, limit));
-  if (by.kind === 'publisher') return exerciseRowsOf(await relatedShapes.publisher.rows(db, exerciseId, by.publisher, limit));
+  if (by.kind === 'channel') return exerciseRowsOf(await relatedShapes.channel.rows(db, exerciseId, by.channelId, inlineCount(limit)));
+  if (by.kind === 'publisher') return exerciseRowsOf(await relatedShapes.publisher.rows(db, exerciseId, by.publisher, inlineCount(limit)));
   if (by.tags.length === 0) return [];
-  if (by.instrument === null) return exerciseRowsOf(await relatedShapes.anyInstrument.rows(db, exerciseId, by.tags, limit));
-  return exerciseRowsOf(await relatedShapes.instrument.rows(db, exerciseId, by.instrument, by.tags, limit));
+  if (by.instrument === null) return exerciseRowsOf(await relatedShapes.anyInstrument.rows(db, exerciseId, by.tags, inlineCount(limit)));
+  return exerciseRowsOf(await relatedShapes.instrument.rows(db, exerciseId, by.instrument, by.tags, inlineCount(limit)));
 }
 
 export async function insertLinkClick(db: Db, row: LinkClicksTable): Promise<void> {

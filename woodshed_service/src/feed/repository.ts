@@ -1,6 +1,6 @@
 import { sql, type ExpressionBuilder } from 'kysely';
 import { dialectOf } from '../db/dialect.ts';
-import { queryShape } from '../db/query_shape.ts';
+import { inlineCount, queryShape, type InlineCount } from '../db/query_shape.ts';
 import type { Database, Db } from '../db/schema.ts';
 import { readableBy, type ExerciseScope } from '../exercises/repository.ts';
 import type { FeedRow } from './feed_entry.ts';
@@ -64,7 +64,7 @@ function feedRowsOf(rows: Array<{ entry: string }>): FeedRow[] {
 // read are never answered.
 function visible(eb: Activities, now: string, readerId: string) {
   return eb.and([
-    eb('a.hidden', '=', 0),
+    eb('a.hidden', '=', sql.lit(0)),
     eb.or([eb('a.expires_at', 'is', null), eb('a.expires_at', '>', now)]),
     // The feed rows join the exercise as "e", the scope the visibility rule reads.
     eb.or([eb('a.exercise_id', 'is', null), readableBy(readerId)(eb as unknown as ExerciseScope)]),
@@ -72,17 +72,18 @@ function visible(eb: Activities, now: string, readerId: string) {
 }
 
 function addressedTo(eb: Activities, memberId: string) {
-  return eb.and([eb('a.type', '=', 'notification'), eb.or([eb('a.audience_id', '=', memberId), eb('a.audience_id', 'is', null)])]);
+  return eb.and([eb('a.type', '=', sql.lit('notification')), eb.or([eb('a.audience_id', '=', memberId), eb('a.audience_id', 'is', null)])]);
 }
 
 // The home feed by one walk down (created_at, id) over the newest `windowRows` activities:
 // each row costs a follows primary-key probe, so a page costs about what it shows when the
 // member's people are active. Fewer rows than a page means "look further", not "the end".
-const walkedPage = queryShape((db, memberId: string, now: string, windowRows: number, offset: number) =>
+// The window and the offset are counts of the page, written into the query.
+const walkedPage = queryShape((db, memberId: string, now: string, windowRows: InlineCount, offset: InlineCount) =>
   feedRows(db)
     .where('a.created_at', '>=', (eb) =>
       eb.fn.coalesce(
-        eb.selectFrom('activities as w').select('w.created_at').orderBy('w.created_at', 'desc').orderBy('w.id', 'desc').limit(1).offset(windowRows),
+        eb.selectFrom('activities as w').select('w.created_at').orderBy('w.created_at', 'desc').orderBy('w.id', 'desc').limit(sql.lit(1)).offset(windowRows.literal),
         sql<string>`''`,
       ),
     )
@@ -96,46 +97,61 @@ const walkedPage = queryShape((db, memberId: string, now: string, windowRows: nu
     )
     .orderBy('a.created_at', 'desc')
     .orderBy('a.id', 'desc')
-    .limit(FEED_PAGE_SIZE)
-    .offset(offset),
+    .limit(sql.lit(FEED_PAGE_SIZE))
+    .offset(offset.literal),
 );
 
 // The newest visible rows since `since`, newest first.
-function newestSince(rows: ReturnType<typeof feedRows>, readerId: string, now: string, since: string, count: number) {
+function newestSince(rows: ReturnType<typeof feedRows>, readerId: string, now: string, since: string, count: InlineCount) {
   return rows
     .where('a.created_at', '>=', since)
     .where((eb) => visible(eb, now, readerId))
     .orderBy('a.created_at', 'desc')
     .orderBy('a.id', 'desc')
-    .limit(count);
+    .limit(count.literal);
 }
 
-// One range of the (actor_id, created_at, id) index per followee.
-function followeesSince(db: Db, memberId: string, now: string, since: string, count: number) {
-  return newestSince(
-    feedRows(db).where('a.actor_id', 'in', (eb) => eb.selectFrom('follows as f').select('f.followee_id').where('f.follower_id', '=', memberId)),
-    memberId, now, since, count,
-  );
+// One range of the (actor_id, created_at, id) index per followee. SQLite merges the ranges of the
+// `in` list itself; PostgreSQL's generic plan walks every member's activities newest first
+// instead, so there each followee's range is cut at the count on its own and the cuts merged.
+function followeesSince(db: Db, memberId: string, now: string, since: string, count: InlineCount) {
+  if (dialectOf(db) === 'sqlite') {
+    return newestSince(
+      feedRows(db).where('a.actor_id', 'in', (eb) => eb.selectFrom('follows as f').select('f.followee_id').where('f.follower_id', '=', memberId)),
+      memberId, now, since, count,
+    );
+  }
+  const ofFollowee = newestSince(feedRows(db).where(sql<boolean>`a.actor_id = fl.followee_id`), memberId, now, since, count)
+    .select(['a.created_at as at', 'a.id as activity_id']);
+  return db
+    .selectFrom('follows as fl')
+    .innerJoinLateral(ofFollowee.as('x'), (join) => join.onTrue())
+    .select('x.entry')
+    .where('fl.follower_id', '=', memberId)
+    .orderBy('x.at', 'desc')
+    .orderBy('x.activity_id', 'desc')
+    .limit(count.literal);
 }
 
-function ownSince(db: Db, memberId: string, now: string, since: string, count: number) {
+function ownSince(db: Db, memberId: string, now: string, since: string, count: InlineCount) {
   return newestSince(feedRows(db).where('a.actor_id', '=', memberId), memberId, now, since, count);
 }
 
 // Over (type, audience_id, created_at).
-function notificationsSince(db: Db, memberId: string, now: string, since: string, count: number) {
+function notificationsSince(db: Db, memberId: string, now: string, since: string, count: InlineCount) {
   return newestSince(feedRows(db).where((eb) => addressedTo(eb, memberId)), memberId, now, since, count);
 }
 
-// The three ranges of one window in one query, each cut at `count`.
-const windowSince = queryShape((db, memberId: string, now: string, since: string, count: number) =>
+// The three ranges of one window in one query, each cut at `count` (the rows up to the page's end,
+// a count per page).
+const windowSince = queryShape((db, memberId: string, now: string, since: string, count: InlineCount) =>
   db.selectFrom(followeesSince(db, memberId, now, since, count).as('f')).select('f.entry')
     .unionAll(db.selectFrom(ownSince(db, memberId, now, since, count).as('o')).select('o.entry'))
     .unionAll(db.selectFrom(notificationsSince(db, memberId, now, since, count).as('n')).select('n.entry')),
 );
 
-const followsFewerThan = queryShape((db, memberId: string, many: number) =>
-  db.selectFrom((eb) => eb.selectFrom('follows').select('followee_id').where('follower_id', '=', memberId).limit(many).as('f'))
+const followsFewerThan = queryShape((db, memberId: string, many: InlineCount) =>
+  db.selectFrom((eb) => eb.selectFrom('follows').select('followee_id').where('follower_id', '=', memberId).limit(many.literal).as('f'))
     .select((eb) => eb.fn.countAll<number>().as('n')),
 );
 
@@ -149,7 +165,7 @@ async function mergedPage(db: Db, memberId: string, now: Date, offset: number): 
   const nowText = now.toISOString();
   for (let days = FIRST_WINDOW_DAYS; ; days *= WINDOW_GROWTH) {
     const since = days > LAST_BOUNDED_WINDOW_DAYS ? '' : new Date(now.getTime() - days * DAY_MS).toISOString();
-    const rows = feedRowsOf(await windowSince.rows(db, memberId, nowText, since, wanted));
+    const rows = feedRowsOf(await windowSince.rows(db, memberId, nowText, since, inlineCount(wanted)));
     // Anything outside the window is older than everything in it.
     if (rows.length >= wanted || since === '') return rows.sort(newestFirst).slice(offset, wanted);
   }
@@ -159,9 +175,9 @@ async function mergedPage(db: Db, memberId: string, now: Date, offset: number): 
 // notifications addressed to them or to everyone, newest first by (created_at, id).
 export async function homeFeedPage(db: Db, memberId: string, page: number, now: Date): Promise<FeedRow[]> {
   const offset = (page - 1) * FEED_PAGE_SIZE;
-  const followees = Number((await followsFewerThan.first(db, memberId, FEW_FOLLOWEES))?.n ?? 0);
+  const followees = Number((await followsFewerThan.first(db, memberId, inlineCount(FEW_FOLLOWEES)))?.n ?? 0);
   if (followees < FEW_FOLLOWEES) return mergedPage(db, memberId, now, offset);
-  const walked = feedRowsOf(await walkedPage.rows(db, memberId, now.toISOString(), WALK_ROWS_PER_ENTRY * (offset + FEED_PAGE_SIZE), offset));
+  const walked = feedRowsOf(await walkedPage.rows(db, memberId, now.toISOString(), inlineCount(WALK_ROWS_PER_ENTRY * (offset + FEED_PAGE_SIZE)), inlineCount(offset)));
   if (walked.length === FEED_PAGE_SIZE) return walked;
   return mergedPage(db, memberId, now, offset);
 }
@@ -174,7 +190,7 @@ const ownPage = queryShape((db, memberId: string, readerId: string, now: string,
     .where((eb) => visible(eb, now, readerId))
     .orderBy('a.created_at', 'desc')
     .orderBy('a.id', 'desc')
-    .limit(FEED_PAGE_SIZE)
+    .limit(sql.lit(FEED_PAGE_SIZE))
     .offset(offset),
 );
 

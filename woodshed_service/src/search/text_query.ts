@@ -66,13 +66,15 @@ export function indexedTextMatch(target: IndexedTable, needles: IndexedNeedles):
 }
 
 // Up to `limit` rows of the text index that may hold every word; words too short for the index count as common.
+// The limit is written into the text, as a bound one makes SQLite prepare the statement on every run.
 export function indexedMatchesUpTo(dialect: DialectName, table: IndexedTable['table'], words: string[], limit: number): RawBuilder<unknown> {
-  if (dialect === 'postgres') return sql`select 1 from ${sql.table(table)} where ${sql.join(likeAll('search_text', likePatterns(words)), sql` and `)} limit ${limit}`;
+  const upTo = sql.lit(limit);
+  if (dialect === 'postgres') return sql`select 1 from ${sql.table(table)} where ${sql.join(likeAll('search_text', likePatterns(words)), sql` and `)} limit ${upTo}`;
   const indexed = words.filter((word) => wordNeedle(word).length >= 3);
-  if (indexed.length === 0) return sql`select 1 from ${sql.table(table)} limit ${limit}`;
+  if (indexed.length === 0) return sql`select 1 from ${sql.table(table)} limit ${upTo}`;
   const expression = indexed.map((word) => ftsPhrase(wordNeedle(word))).join(' AND ');
   const fts = sql.table(`${table}_fts`);
-  return sql`select rowid from ${fts} where ${fts} match ${expression} limit ${limit}`;
+  return sql`select rowid from ${fts} where ${fts} match ${expression} limit ${upTo}`;
 }
 
 // The first text after every text starting with `text`, in code point order.
@@ -102,4 +104,19 @@ export function startsWithText(dialect: DialectName, column: RawBuilder<unknown>
 export function plainTextMatch(textColumn: string, patterns: string[]): RawBuilder<boolean> {
   if (patterns.length === 0) return sql<boolean>`1 = 1`;
   return sql<boolean>`(${sql.join(likeAll(textColumn, patterns), sql` and `)})`;
+}
+
+// A match of every word checked on rows read in another index's order (a common text read popular
+// first), as query values. PostgreSQL plans a named statement once for every pattern: a bound LIKE
+// looks cheap on the trigram index, which for a common word reads every match before the first row
+// comes out. `strpos` is the same test in a form no index serves, estimated to match often, so the
+// planner keeps the walk in popularity order that stops at the page.
+export function scannedNeedles(dialect: DialectName, words: string[]): string[] {
+  return dialect === 'postgres' ? words.map(wordNeedle) : likePatterns(words);
+}
+
+export function scannedTextMatch(dialect: DialectName, textColumn: string, needles: string[]): RawBuilder<boolean> {
+  if (dialect !== 'postgres') return plainTextMatch(textColumn, needles);
+  if (needles.length === 0) return sql<boolean>`1 = 1`;
+  return sql<boolean>`(${sql.join(needles.map((needle) => sql`strpos(' ' || ${sql.ref(textColumn)}, ${needle}) > 0`), sql` and `)})`;
 }

@@ -21,17 +21,17 @@ const idsOf = (rows: MemberDocumentRow[]) => rows.map((row) => row.id);
 async function byText(db: Db, dialect: DialectName, scope: MemberScope, words: string[]): Promise<MemberDocumentRow[]> {
   const text = words.join(' ');
   const found = words.length === 1 ? await memberWithNickname(db, scope, text) : [];
-  found.push(...(await membersByNamePrefix(db, dialect, scope, text, idsOf(found), USER_SEARCH_LIMIT - found.length)));
+  found.push(...(await membersByNamePrefix(db, scope, text, idsOf(found), USER_SEARCH_LIMIT - found.length)));
   if (found.length < USER_SEARCH_LIMIT) {
     found.push(...(await membersHoldingWords(db, dialect, scope, words, idsOf(found), USER_SEARCH_LIMIT - found.length)));
   }
   return found;
 }
 
-async function suggestions(db: Db, dialect: DialectName, scope: MemberScope, instrument: string | undefined): Promise<MemberDocumentRow[]> {
-  const found = instrument === undefined ? [] : await membersPlayingMainInstrument(db, dialect, scope, instrument, USER_SEARCH_LIMIT);
+async function suggestions(db: Db, scope: MemberScope, instrument: string | undefined): Promise<MemberDocumentRow[]> {
+  const found = instrument === undefined ? [] : await membersPlayingMainInstrument(db, scope, instrument, USER_SEARCH_LIMIT);
   if (found.length < USER_SEARCH_LIMIT) {
-    found.push(...(await membersNotPlayingMainInstrument(db, dialect, scope, instrument, USER_SEARCH_LIMIT - found.length)));
+    found.push(...(await membersNotPlayingMainInstrument(db, scope, instrument, USER_SEARCH_LIMIT - found.length)));
   }
   return found;
 }
@@ -40,8 +40,8 @@ async function suggestions(db: Db, dialect: DialectName, scope: MemberScope, ins
 // the other searches walk indexes in answer order and stop once the page is full.
 export async function searchMembers(db: Db, dialect: DialectName, search: MemberSearch): Promise<MemberDocumentRow[]> {
   const { scope, words } = search;
-  if (scope.areFollowees || scope.areFollowers) return relatedMembers(db, dialect, scope, words, USER_SEARCH_LIMIT);
-  if (words.length === 0) return suggestions(db, dialect, scope, search.mainInstrument);
+  if (scope.areFollowees || scope.areFollowers) return relatedMembers(db, scope, words, USER_SEARCH_LIMIT);
+  if (words.length === 0) return suggestions(db, scope, search.mainInstrument);
   return byText(db, dialect, scope, words);
 }
 
