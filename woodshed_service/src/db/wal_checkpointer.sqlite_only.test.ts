@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -34,3 +35,18 @@ it('copies a stream of commits into the database file while it is open, the WAL 
   await reopened.close();
   expect(Number(rows.n)).toBe(commits);
 }, 120_000);
+
+// An operator command opens the database, works and closes it: with nothing else to keep the
+// process alive, closing must still wait for the checkpoint thread and end with status 0.
+it('lets a process that only opens and closes the database end normally', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'woodshed-wal-'));
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+  const script = `
+    import { openDatabase } from ${JSON.stringify(join(import.meta.dirname, 'open_database.ts'))};
+    const database = openDatabase({ sqliteFile: ${JSON.stringify(join(dir, 'woodshed.sqlite'))} });
+    await database.close();
+    console.log('closed');
+  `;
+  const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { encoding: 'utf8' });
+  expect({ status: run.status, stdout: run.stdout.trim() }).toEqual({ status: 0, stdout: 'closed' });
+}, 60_000);

@@ -57,6 +57,9 @@ export function startWalCheckpointer(sqlite: BetterSqlite3.Database, file: strin
   sqlite.pragma(`wal_autocheckpoint = ${OWN_CHECKPOINT_FRAMES}`);
   return {
     async stop() {
+      // Held while it stops: a process with nothing else left to do would otherwise end before
+      // the thread's exit, leaving this wait (and a command's top-level await) unsettled.
+      worker.ref();
       worker.postMessage('stop');
       await exited;
     },
