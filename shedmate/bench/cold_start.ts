@@ -2,34 +2,17 @@
 // in Debian chromium with 4x CPU throttling on loopback, and the gzip size of the JS it needed.
 // Prints a table with each figure's aim and writes the same figures to
 // .cache/bench-results/app_cold_start.json for the summary table of all benchmarks.
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { execSync } from 'node:child_process';
+import type { BrowserContext } from 'playwright-core';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { OnboardingPage } from '../../e2e/pages/onboarding.ts';
-import { SignInPage } from '../../e2e/pages/signin.ts';
-import { startSystem } from '../../e2e/system.ts';
+import { shellPaint, signedInBrowser, throttledPage } from './cold_start_browser.ts';
 
 const RUNS = Number(process.env.BENCH_COLD_START_RUNS ?? 7);
-const chromiumPath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const resultsFile = join(import.meta.dirname, '..', '..', '.cache', 'bench-results', 'app_cold_start.json');
 
 const firstPaintAimMs = 1000;
 const shellJsAimKB = 200;
-
-// Reports the first animation frame after the shell's tab bar appears on the console: waiting for it
-// there costs the page nothing, where polling a page function would first evaluate the driver's own
-// script on the throttled main thread, in the middle of the start being measured.
-const shellPaintMessage = '__shellPaint';
-const shellPaintProbe = `
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector('.shell-tab-bar')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => console.debug('${shellPaintMessage} ' + performance.now()));
-  }).observe(document, { childList: true, subtree: true });
-`;
 
 interface Script {
   name: string;
@@ -49,28 +32,17 @@ interface Figure {
   met: boolean;
 }
 
-async function signIn(page: Page, origin: string): Promise<void> {
-  await page.goto(origin);
-  await new OnboardingPage(page).login();
-  await new SignInPage(page).signIn('leo@demo.woodshed.local', 'Demo-practice-1');
-  await page.locator('.shell-tab-bar').waitFor();
-}
-
 async function coldStart(context: BrowserContext, origin: string): Promise<ColdStart> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const { page } = await throttledPage(context);
   const scripts: Promise<Script>[] = [];
   page.on('response', (response) => {
     if (response.request().resourceType() !== 'script') return;
     const name = new URL(response.url()).pathname;
     scripts.push(response.body().then((body) => ({ name, gzipBytes: gzipSync(body).length }), () => ({ name, gzipBytes: 0 })));
   });
-  const painted = page.waitForEvent('console', { predicate: (message) => message.text().startsWith(`${shellPaintMessage} `), timeout: 60_000 });
+  const painted = shellPaint(page);
   await page.goto(origin);
-  const ms = Number((await painted).text().split(' ')[1]);
+  const ms = await painted;
   const loaded = await Promise.all(scripts);
   await page.close();
   return { ms, scripts: loaded };
@@ -88,14 +60,8 @@ function printFigures(figures: Figure[]): void {
   }
 }
 
-const system = await startSystem();
-const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+const { system, context, close } = await signedInBrowser();
 try {
-  const context = await browser.newContext({ viewport: { width: 393, height: 851 }, serviceWorkers: 'block' });
-  await context.addInitScript(shellPaintProbe);
-  const setup = await context.newPage();
-  await signIn(setup, system.origin);
-  await setup.close();
   const runs: ColdStart[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await coldStart(context, system.origin));
   const times = runs.map((run) => run.ms);
@@ -114,6 +80,5 @@ try {
   mkdirSync(join(resultsFile, '..'), { recursive: true });
   writeFileSync(resultsFile, `${JSON.stringify(figures, null, 2)}\n`);
 } finally {
-  await browser.close();
-  await system.stop();
+  await close();
 }

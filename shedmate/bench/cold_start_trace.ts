@@ -2,15 +2,10 @@
 // at 4x CPU throttling as the cold-start benchmark runs it. Prints, up to the shell's first paint, the
 // network requests, the main thread's long tasks and the sampled CPU time by script and by function.
 // TRACE_FILE=path also keeps the raw trace for the browser's performance panel.
-import { chromium, type CDPSession } from 'playwright-core';
-import { execSync } from 'node:child_process';
+import type { CDPSession } from 'playwright-core';
 import { writeFileSync } from 'node:fs';
-import { OnboardingPage } from '../../e2e/pages/onboarding.ts';
-import { SignInPage } from '../../e2e/pages/signin.ts';
-import { startSystem } from '../../e2e/system.ts';
+import { shellPaint, signedInBrowser, throttledPage } from './cold_start_browser.ts';
 
-const chromiumPath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const categories = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -19,18 +14,6 @@ const categories = [
   'loading',
   'disabled-by-default-v8.cpu_profiler',
 ];
-
-// The same moment the benchmark measures, as a user-timing mark on the trace's clock.
-const shellPaintProbe = `
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector('.shell-tab-bar')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      performance.mark('shell-paint');
-      console.debug('__shellPaint');
-    });
-  }).observe(document, { childList: true, subtree: true });
-`;
 
 interface TraceEvent {
   name: string;
@@ -128,26 +111,11 @@ function printCpuProfile(events: TraceEvent[], origin: number, end: number): voi
   for (const [name, self] of top(byFunction, 25)) console.log(`  ${ms(self)} ms  ${name}`);
 }
 
-const system = await startSystem();
-const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+const { system, context, close } = await signedInBrowser();
 try {
-  const context = await browser.newContext({ viewport: { width: 393, height: 851 }, serviceWorkers: 'block' });
-  await context.addInitScript(shellPaintProbe);
-  const setup = await context.newPage();
-  await setup.goto(system.origin);
-  await new OnboardingPage(setup).login();
-  await new SignInPage(setup).signIn('leo@demo.woodshed.local', 'Demo-practice-1');
-  await setup.locator('.shell-tab-bar').waitFor();
-  await setup.close();
-
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const { page, cdp } = await throttledPage(context);
   const events = await trace(cdp, async () => {
-    // Waiting on the console, not on a page function, keeps the driver's own script out of the trace.
-    const painted = page.waitForEvent('console', { predicate: (message) => message.text() === '__shellPaint', timeout: 60_000 });
+    const painted = shellPaint(page);
     await page.goto(system.origin);
     await painted;
   });
@@ -162,6 +130,5 @@ try {
   printMainThreadTasks(mainThread, navigation.ts, paint.ts);
   printCpuProfile(events, navigation.ts, paint.ts);
 } finally {
-  await browser.close();
-  await system.stop();
+  await close();
 }

@@ -1,4 +1,4 @@
-import { sql, type RawBuilder, type Transaction } from 'kysely';
+import { sql, type ExpressionBuilder, type RawBuilder, type Transaction } from 'kysely';
 import { queryShape } from '../db/query_shape.ts';
 import type { Database, Db, SessionsTable } from '../db/schema.ts';
 import { dialectOf } from '../db/dialect.ts';
@@ -26,41 +26,33 @@ export function happinessOfLatest(assignmentId: RawBuilder<unknown>) {
   )`;
 }
 
+type AssignmentCounts = Omit<AssignmentCount, 'withNote'>;
+
 // The assignment's totals and last session, and its happiness over the latest sessions, this
 // batch's included: one statement, as only one connection writes to SQLite.
-const countSessions = queryShape((trx, a: Omit<AssignmentCount, 'withNote'>) =>
-  trx
-    .updateTable('assignments')
-    .set((eb) => ({
-      times_practiced: eb('times_practiced', '+', a.sessions),
-      total_seconds: eb('total_seconds', '+', a.seconds),
-      last_session_id: a.sessionId,
-      last_session_at: a.at,
-      last_tempo: a.tempo,
-      last_difficulty: a.difficulty,
-      last_progress: a.progress,
-      updated_at: a.at,
-      happiness: happinessOfLatest(sql.val(a.id)),
-    }))
-    .where('id', '=', a.id),
+function countedColumns(eb: ExpressionBuilder<Database, 'assignments'>, a: AssignmentCounts) {
+  return {
+    times_practiced: eb('times_practiced', '+', a.sessions),
+    total_seconds: eb('total_seconds', '+', a.seconds),
+    last_session_id: a.sessionId,
+    last_session_at: a.at,
+    last_tempo: a.tempo,
+    last_difficulty: a.difficulty,
+    last_progress: a.progress,
+    updated_at: a.at,
+    happiness: happinessOfLatest(sql.val(a.id)),
+  };
+}
+
+const countSessions = queryShape((trx, a: AssignmentCounts) =>
+  trx.updateTable('assignments').set((eb) => countedColumns(eb, a)).where('id', '=', a.id),
 );
 
 // As countSessions, with the newest-notes text that follows a new note.
-const countSessionsWithNotes = queryShape((trx, a: Omit<AssignmentCount, 'withNote'>) =>
+const countSessionsWithNotes = queryShape((trx, a: AssignmentCounts) =>
   trx
     .updateTable('assignments')
-    .set((eb) => ({
-      times_practiced: eb('times_practiced', '+', a.sessions),
-      total_seconds: eb('total_seconds', '+', a.seconds),
-      last_session_id: a.sessionId,
-      last_session_at: a.at,
-      last_tempo: a.tempo,
-      last_difficulty: a.difficulty,
-      last_progress: a.progress,
-      updated_at: a.at,
-      happiness: happinessOfLatest(sql.val(a.id)),
-      newest_notes: newestNotesText(trx, sql.val(a.id)),
-    }))
+    .set((eb) => ({ ...countedColumns(eb, a), newest_notes: newestNotesText(trx, sql.val(a.id)) }))
     .where('id', '=', a.id),
 );
 
