@@ -2,7 +2,7 @@ import '../test/ionic_test_setup';
 import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { Chart } from 'chart.js';
 import { useMemo } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { CurrentUserChanges } from 'woodshed_common/api/current_user_changes.ts';
@@ -27,6 +27,7 @@ import {
   statsAnswer,
   statsRoute,
 } from '../test/feed_test_data';
+import { consoleLinesOfEachTest } from '../test/console_lines';
 
 vi.mock('./exercise_details', () => ({
   ExerciseDetailsScreen: ({ exercise }: { exercise: Exercise }) => <IonPage>Details of {exercise.name}</IonPage>,
@@ -61,18 +62,7 @@ async function scrollToEnd() {
   await content().scrollToBottom(0);
 }
 
-let consoleLines: string[];
-
-beforeEach(() => {
-  consoleLines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void consoleLines.push(line));
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  S.load('en');
-  SharedS.load('en');
-});
+const consoleLines = consoleLinesOfEachTest();
 
 describe('the Home tab', () => {
   it('shows the Stats block with the week Monday first and what is left today, then one card of each kind', async () => {

@@ -1,5 +1,5 @@
 import '../../test/ionic_test_setup';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { avatarFromJson } from 'woodshed_common/avatar/avatar_description.ts';
 import { S as SharedS } from 'woodshed_common/generated/l10n.ts';
@@ -8,21 +8,11 @@ import { later, ok, type Route } from '../../test/fake_service';
 import { openOver } from '../../test/page_stack';
 import { annAvatar, failing, profileService, refused, unreachable, type StoredProfile } from '../../test/profile_service';
 import { EditProfileScreen } from './edit_profile_screen';
+import { consoleLinesOfEachTest } from '../../test/console_lines';
 
 const shots = '../../../../.cache/shots';
 
-let consoleLines: string[];
-
-beforeEach(() => {
-  consoleLines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void consoleLines.push(line));
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  S.load('en');
-  SharedS.load('en');
-});
+consoleLinesOfEachTest();
 
 async function openEditProfile() {
   const screen = await openOver(<EditProfileScreen />);
