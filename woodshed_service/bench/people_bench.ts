@@ -61,7 +61,7 @@ export const peopleSuite: BenchSuite = {
     });
     const headers = defaultHeaders(await benchToken(system.settings, SEARCHER));
     const search = (name: string, body: Record<string, unknown>): BenchRequest => ({
-      name, method: 'POST', url: '/api/search/users', headers, aim: { minRatio: 0.2, floor: 'service' },
+      name, method: 'POST', url: '/api/search/users', headers, aim: { minRatio: 0.2, maxP99Ms: 20, floor: 'service' },
       body: JSON.stringify({ userId: SEARCHER, searchString: '', me: SEARCHER, areFollowees: null, areFollowers: null, notFollowing: false, ...body }),
     });
     return [

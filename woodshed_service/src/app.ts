@@ -107,14 +107,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(accountRoutes, deps);
       await api.register(userRoutes, { ...deps, answers });
       await api.register(userStatsRoutes, { ...deps, answers });
-      await api.register(feedRoutes, deps);
+      await api.register(feedRoutes, { ...deps, answers });
       await api.register(exportRoutes, deps);
-      await api.register(socialRoutes, deps);
+      await api.register(socialRoutes, { ...deps, answers });
       await api.register(masterTableRoutes, deps);
       await api.register(routineRoutes, { ...deps, answers });
       await api.register(sessionRoutes, deps);
-      await api.register(exerciseRoutes, deps);
-      await api.register(searchRoutes, deps);
+      await api.register(exerciseRoutes, { ...deps, answers });
+      await api.register(searchRoutes, { ...deps, answers });
       await api.register(mentorRoutes, deps);
     },
     { prefix: '/api' },

@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { buildApp } from '../app.ts';
 import { assign, importLines, videoLine } from '../catalogue/test_catalogue.ts';
+import type { ActivitiesTable } from '../db/schema.ts';
+import { insertActivities } from '../feed/feed_fixtures.ts';
 import { removeDemoData } from '../seed/demo_removal.ts';
 import { assignmentOf, createExercise, postSession, sessionBody } from '../routines/routine_fixtures.ts';
 import { build, dialect, type TestApp } from '../../test/build_app.ts';
@@ -15,8 +17,21 @@ interface Fixture {
   aid: string;
 }
 
-// What each member is shown of Ana: her routine, its statistics, her document and her statistics.
-const READS = ['/api/routines/ana', '/api/routines/ana/stats', '/api/users/ana', '/api/users/ana/stats'];
+interface Read {
+  method: 'GET' | 'POST';
+  url: string;
+  payload?: Record<string, unknown>;
+}
+
+// What each member is shown of Ana (her routine, its statistics, her document and her statistics)
+// and of everyone (the exercise search, related exercises, the people search, their own feed).
+const readsOf = (reader: string): Read[] => [
+  ...['/api/routines/ana', '/api/routines/ana/stats', '/api/users/ana', '/api/users/ana/stats'].map((url): Read => ({ method: 'GET', url })),
+  { method: 'POST', url: '/api/search/exercises', payload: { searchString: 'scales' } },
+  { method: 'GET', url: '/api/exercises/scales/related' },
+  { method: 'POST', url: '/api/search/users', payload: { me: reader, userId: reader, searchString: 'member' } },
+  { method: 'GET', url: `/api/feed/${reader}?page=1` },
+];
 const READERS = ['ana', 'leo'];
 
 async function setUp(): Promise<Fixture> {
@@ -41,9 +56,9 @@ async function call(t: TestApp, uid: string, method: 'GET' | 'POST' | 'PUT' | 'D
 async function answers(t: TestApp, app: FastifyInstance = t.app): Promise<string[]> {
   const seen: string[] = [];
   for (const reader of READERS) {
-    for (const url of READS) {
-      const response = await call(t, reader, 'GET', url, undefined, app);
-      seen.push(`${reader} GET ${url} → ${response.statusCode} ${response.headers['content-type']} ${response.headers['cache-control']} ${response.body}`);
+    for (const { method, url, payload } of readsOf(reader)) {
+      const response = await call(t, reader, method, url, payload, app);
+      seen.push(`${reader} ${method} ${url} → ${response.statusCode} ${response.headers['content-type']} ${response.headers['cache-control']} ${response.body}`);
     }
   }
   return seen;
@@ -71,11 +86,18 @@ interface Change {
   changes: string[];
 }
 
+const notification = (id: string, fields: Partial<ActivitiesTable> = {}) => ({
+  id, type: 'notification', created_at: '2026-12-19T12:00:00.000Z', payload: JSON.stringify({ title: id, pictureUrl: '', link: '' }), ...fields,
+});
+
 const changes: Change[] = [
   {
     what: 'a saved session',
     change: ({ t, aid }) => postSession(t, 'ana', aid, sessionBody('ana', 'scales', aid, { progress: 300 })),
-    changes: ['ana /api/routines/ana', 'ana /api/routines/ana/stats', 'ana /api/users/ana', 'ana /api/users/ana/stats', 'leo /api/users/ana/stats'],
+    changes: [
+      'ana /api/routines/ana', 'ana /api/routines/ana/stats', 'ana /api/users/ana', 'ana /api/users/ana/stats', 'leo /api/users/ana/stats',
+      'ana /api/search/exercises', 'leo /api/search/users', 'ana /api/feed/ana?page=1',
+    ],
   },
   {
     what: 'an edited assignment',
@@ -95,12 +117,13 @@ const changes: Change[] = [
   {
     what: 'an edited profile',
     change: ({ t }) => call(t, 'ana', 'PUT', '/api/users/ana', { name: 'Ana Second' }),
-    changes: ['ana /api/users/ana', 'leo /api/users/ana'],
+    changes: ['ana /api/users/ana', 'leo /api/users/ana', 'leo /api/search/users'],
   },
   {
     what: 'a follow',
+    prepare: ({ t, aid }) => postSession(t, 'ana', aid, sessionBody('ana', 'scales', aid, { progress: 300 })),
     change: ({ t }) => call(t, 'leo', 'POST', '/api/users/leo/followees/ana'),
-    changes: ['ana /api/users/ana', 'leo /api/users/ana'],
+    changes: ['ana /api/users/ana', 'leo /api/users/ana', 'leo /api/search/users', 'leo /api/feed/leo?page=1'],
   },
   {
     what: 'an unfollow',
@@ -119,7 +142,7 @@ const changes: Change[] = [
   {
     what: 'a catalogue import',
     change: ({ t }) => importLines(t, [videoLine('scales', 'Scales renamed')]),
-    changes: ['ana /api/routines/ana', 'leo /api/routines/ana'],
+    changes: ['ana /api/routines/ana', 'leo /api/routines/ana', 'ana /api/search/exercises', 'leo /api/search/exercises'],
   },
   {
     what: 'the demo members removed',
@@ -153,6 +176,17 @@ const changes: Change[] = [
     changes: ['ana /api/routines/ana', 'ana /api/routines/ana/stats', 'ana /api/users/ana'],
   },
   {
+    what: 'a notification to everyone',
+    change: ({ t }) => insertActivities(t, [notification('news')]),
+    changes: ['ana /api/feed/ana?page=1', 'leo /api/feed/leo?page=1'],
+  },
+  {
+    what: 'the clock past a notification\'s end',
+    prepare: ({ t }) => insertActivities(t, [notification('sale', { expires_at: '2026-12-19T17:00:00.000Z' })]),
+    change: async ({ t }) => t.clock.set('2026-12-19T17:00:00.000Z'),
+    changes: ['ana /api/feed/ana?page=1', 'leo /api/feed/leo?page=1'],
+  },
+  {
     what: 'the clock past an alarm',
     prepare: ({ t, aid }) => call(t, 'ana', 'PUT', `/api/routines/ana/assignments/${aid}/alarm`, assignmentBody(aid, { alarm: '2026-12-19T18:00:00.000Z' })),
     change: async ({ t }) => t.clock.set('2026-12-19T18:00:00.001Z'),
@@ -160,7 +194,7 @@ const changes: Change[] = [
   },
 ];
 
-const readOf = (line: string) => line.slice(0, line.indexOf(' →')).replace(' GET', '');
+const readOf = (line: string) => line.slice(0, line.indexOf(' →')).replace(/ (GET|POST)/, '');
 
 describe('cached answers', () => {
   it.each(changes)('show $what at once', { timeout: 60_000 }, async ({ prepare, change, changes: expected }) => {

@@ -5,12 +5,15 @@ import type { Db } from '../db/schema.ts';
 export interface DataVersions {
   member: number;
   catalogue: number;
+  /** Over everyone's member rows, follows, routines, day totals and activities. */
+  community: number;
 }
 
 const versionsOfMember = queryShape((db, userId: string) =>
   db.selectNoFrom((eb) => [
     eb.selectFrom('member_versions').select('version').where('user_id', '=', userId).as('member'),
     eb.selectFrom('catalogue_version').select('version').as('catalogue'),
+    eb.selectFrom('community_version').select('version').as('community'),
   ]),
 );
 
@@ -18,5 +21,5 @@ const versionsOfMember = queryShape((db, userId: string) =>
 export async function dataVersionsOf(db: Db, userId: string): Promise<DataVersions | undefined> {
   const row = await versionsOfMember.first(db, userId);
   if (row?.member === null || row?.member === undefined) return undefined;
-  return { member: Number(row.member), catalogue: Number(row.catalogue ?? 0) };
+  return { member: Number(row.member), catalogue: Number(row.catalogue ?? 0), community: Number(row.community ?? 0) };
 }

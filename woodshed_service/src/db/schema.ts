@@ -295,6 +295,11 @@ export interface CatalogueVersionTable {
   version: number;
 }
 
+export interface CommunityVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface Database extends IdentityTables {
   users: UsersTable;
   follows: FollowsTable;
@@ -319,6 +324,7 @@ export interface Database extends IdentityTables {
   seed_runs: SeedRunsTable;
   member_versions: MemberVersionsTable;
   catalogue_version: CatalogueVersionTable;
+  community_version: CommunityVersionTable;
 }
 
 // The database or an open transaction (a transaction is a Kysely too): what every repository takes.

@@ -4,20 +4,22 @@ import { MemberParams } from 'woodshed_common/wire/member.ts';
 import {
   FollowAnswer, FolloweeParams, InviteCodeAnswer, RemainingInvitesAnswer, UserSearchAnswer, UserSearchBody,
 } from 'woodshed_common/wire/social.ts';
+import { answerKey, type AnswerCache } from '../answers/answer_cache.ts';
 import type { AppDeps } from '../app_deps.ts';
 import { HttpError, forbidden } from '../http/errors.ts';
+import { sendJsonText } from '../http/json_text_reply.ts';
 import { errors } from '../http/schemas.ts';
 import { queryWords } from '../search/text_query.ts';
-import { loadMemberDocuments, memberViewer } from '../users/member_document.ts';
+import { documentsValidUntilMs, loadMemberDocuments, memberViewer } from '../users/member_document.ts';
 import { findMemberById } from '../users/repository.ts';
 import { followMember } from './follow.ts';
 import { createInvitation, remainingInvites } from './invitations.ts';
 import { mainInstrumentOf, searchMembers } from './member_search.ts';
 import { deleteFollow, isFollowing } from './repository.ts';
 
-export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+export default async function routes(app: FastifyInstance, deps: AppDeps & { answers: AnswerCache }): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  const { db, dialect, clock, settings } = deps;
+  const { db, dialect, clock, settings, answers } = deps;
 
   api.post('/users/:id/followees/:followeeId', {
     preHandler: app.auth.me('id'),
@@ -70,19 +72,26 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
       body: UserSearchBody,
       response: { 200: UserSearchAnswer, ...errors(400, 401, 403, 413, 415) },
     },
-  }, async (request) => {
+  }, async (request, reply) => {
     const { body } = request;
     if (body.me !== request.uid) throw forbidden('"me" must be your own id');
-    const subject = body.userId === request.uid ? request.member : await findMemberById(db, body.userId);
-    if (!subject) return [];
-    const relations = { areFollowees: body.areFollowees === true, areFollowers: body.areFollowers === true, notFollowing: body.notFollowing === true };
-    const anyRelation = relations.areFollowees || relations.areFollowers || relations.notFollowing;
-    const rows = await searchMembers(db, dialect, {
-      scope: { subjectId: subject.id, ...relations, ...(anyRelation ? {} : { exceptId: request.uid }) },
-      words: queryWords(body.searchString ?? ''),
-      mainInstrument: mainInstrumentOf(request.member),
-    });
-    return loadMemberDocuments(db, rows, memberViewer(request, settings, clock.now()));
+    const viewer = memberViewer(request, settings, clock.now());
+    // Everyone's rows and follows are under the community version, read with the caller's row
+    // before the data.
+    const key = answerKey('member-search', request.uid, request.member.versions.community, viewer.origin, viewer.requestOffset ?? '', JSON.stringify(body));
+    return sendJsonText(reply, await answers.through(key, viewer.now.getTime(), async () => {
+      const subject = body.userId === request.uid ? request.member : await findMemberById(db, body.userId);
+      if (!subject) return { text: '[]', validUntilMs: Number.POSITIVE_INFINITY };
+      const relations = { areFollowees: body.areFollowees === true, areFollowers: body.areFollowers === true, notFollowing: body.notFollowing === true };
+      const anyRelation = relations.areFollowees || relations.areFollowers || relations.notFollowing;
+      const rows = await searchMembers(db, dialect, {
+        scope: { subjectId: subject.id, ...relations, ...(anyRelation ? {} : { exceptId: request.uid }) },
+        words: queryWords(body.searchString ?? ''),
+        mainInstrument: mainInstrumentOf(request.member),
+      });
+      const documents = await loadMemberDocuments(db, rows, viewer);
+      return { text: reply.serialize(documents) as string, validUntilMs: documentsValidUntilMs(rows, viewer) };
+    }));
   });
 
   api.get('/users/:id/invites', {

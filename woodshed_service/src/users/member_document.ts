@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { MemberDocument } from 'woodshed_common/wire/member.ts';
-import { addDays, localDay } from '../calendar/local_day.ts';
+import { addDays, localDay, localDayEndMs } from '../calendar/local_day.ts';
 import type { Db } from '../db/schema.ts';
 import { absolutePictureUrl, publicOrigin } from '../exercises/exercise_document.ts';
 import { headerOffset } from '../http/request_context.ts';
@@ -79,6 +79,11 @@ export async function loadMemberDocuments(db: Db, rows: MemberDocumentRow[], vie
   return rows.map((row) =>
     toMemberDocument(row, { ...(relations.get(row.id) ?? NO_RELATIONS), todayProgress: seconds.get(row.id) ?? 0 }, viewer),
   );
+}
+
+// The last instant the documents' today counts hold: the first end of day among their subjects'.
+export function documentsValidUntilMs(rows: MemberDocumentRow[], viewer: MemberViewer): number {
+  return Math.min(...rows.map((row) => localDayEndMs(viewer.now, subjectOffset(row, viewer))));
 }
 
 export async function loadMemberDocument(db: Db, row: MemberDocumentRow, viewer: MemberViewer): Promise<MemberDocument> {

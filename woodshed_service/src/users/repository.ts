@@ -19,6 +19,7 @@ const memberWithVersionsById = queryShape((db, id: string) =>
     .select((eb) => [
       eb.selectFrom('member_versions as v').select('v.version').whereRef('v.user_id', '=', 'u.id').as('member_version'),
       eb.selectFrom('catalogue_version').select('version').as('catalogue_version'),
+      eb.selectFrom('community_version').select('version').as('community_version'),
     ])
     .where('u.id', '=', id),
 );
@@ -26,8 +27,8 @@ const memberWithVersionsById = queryShape((db, id: string) =>
 export async function findMemberWithVersions(db: Db, id: string): Promise<(UsersTable & { versions: DataVersions }) | undefined> {
   const found = await memberWithVersionsById.first(db, id);
   if (!found) return undefined;
-  const { member_version: member, catalogue_version: catalogue, ...row } = found;
-  return { ...row, versions: { member: Number(member ?? 0), catalogue: Number(catalogue ?? 0) } };
+  const { member_version: member, catalogue_version: catalogue, community_version: community, ...row } = found;
+  return { ...row, versions: { member: Number(member ?? 0), catalogue: Number(catalogue ?? 0), community: Number(community ?? 0) } };
 }
 
 export interface MemberRelations {
