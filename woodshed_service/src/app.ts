@@ -31,6 +31,7 @@ import socialRoutes from './social/routes.ts';
 import staticRoutes from './static_routes.ts';
 import userStatsRoutes from './user_stats/routes.ts';
 import { loadCallingMember } from './users/calling_member.ts';
+import { CALLING_MEMBER_ROWS_KEPT, CallingMemberRows } from './users/calling_member_rows.ts';
 import userRoutes from './users/routes.ts';
 
 
@@ -80,7 +81,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     localIdentity: { ownsKey: (kid) => signingKeys.listed().some((key) => key.kid === kid), validSince: (uid) => accountValidSince(deps.db, uid) },
     clock: deps.clock,
   });
-  await app.register(authPlugin, { loadMember: (uid, device) => loadCallingMember(deps, uid, device), verifier });
+  const callerDeps = { ...deps, callingMemberRows: new CallingMemberRows(CALLING_MEMBER_ROWS_KEPT) };
+  await app.register(authPlugin, { loadMember: (uid, device) => loadCallingMember(callerDeps, uid, device), verifier });
 
   events?.on('tokens_revoked', (uid) => verifier.forgetTokensOf(uid));
   events?.onReconnected(() => verifier.forgetAllTokens());

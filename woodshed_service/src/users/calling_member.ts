@@ -2,7 +2,8 @@ import { recomputeMemberAlarms } from '../alarms/reschedule.ts';
 import type { Clock } from '../clock.ts';
 import type { Db, UsersTable } from '../db/schema.ts';
 import type { DataVersions } from '../answers/repository.ts';
-import { findMemberWithVersions, updateMember } from './repository.ts';
+import type { CallingMemberRows } from './calling_member_rows.ts';
+import { readCallingMember, updateMember } from './repository.ts';
 
 // What the caller's device says with each call; absent when its header is missing or invalid.
 export interface DeviceSettings {
@@ -17,9 +18,19 @@ export interface CallingMember extends UsersTable {
 
 // The member behind a verified token, kept up to date with the time zone and language of their
 // device. A new time zone moves the member's alarms along, so they keep ringing at local time.
-export async function loadCallingMember(deps: { db: Db; clock: Clock }, uid: string, device: DeviceSettings): Promise<CallingMember | undefined> {
-  const member = await findMemberWithVersions(deps.db, uid);
-  if (!member) return undefined;
+export async function loadCallingMember(
+  deps: { db: Db; clock: Clock; callingMemberRows: CallingMemberRows },
+  uid: string,
+  device: DeviceSettings,
+): Promise<CallingMember | undefined> {
+  const kept = deps.callingMemberRows.kept(uid);
+  const read = await readCallingMember(deps.db, uid, kept?.version);
+  if (!read) return undefined;
+  const { versions } = read;
+  const row = read.row ?? (kept?.version === versions.member ? kept.row : undefined);
+  if (!row) return undefined;
+  if (read.row) deps.callingMemberRows.set(uid, versions.member, read.row);
+  const member = { ...row, versions };
   const changes: Partial<UsersTable> = {};
   if (device.offsetMinutes !== undefined && device.offsetMinutes !== member.tz_offset_minutes) changes.tz_offset_minutes = device.offsetMinutes;
   if (device.language !== undefined && device.language !== member.locale) changes.locale = device.language;

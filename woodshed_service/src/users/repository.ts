@@ -10,25 +10,34 @@ export async function findMemberById(db: Db, id: string): Promise<UsersTable | u
   return memberById.first(db, id);
 }
 
-// The member's row with the data versions of their answers: the one read of every signed-in call
-// is all a cached answer of one's own needs.
-const memberWithVersionsById = queryShape((db, id: string) =>
+// The caller's data versions, and their row only when its member version is not the one of the row
+// the service has kept: one read, whether the kept row is still good or not.
+const callingMember = queryShape((db, id: string, keptVersion: number) =>
   db
-    .selectFrom('users as u')
+    .selectFrom('member_versions as v')
+    .leftJoin('users as u', (join) => join.onRef('u.id', '=', 'v.user_id').on('v.version', '<>', keptVersion))
     .selectAll('u')
     .select((eb) => [
-      eb.selectFrom('member_versions as v').select('v.version').whereRef('v.user_id', '=', 'u.id').as('member_version'),
+      'v.version as member_version',
       eb.selectFrom('catalogue_version').select('version').as('catalogue_version'),
       eb.selectFrom('community_version').select('version').as('community_version'),
     ])
-    .where('u.id', '=', id),
+    .where('v.user_id', '=', id),
 );
 
-export async function findMemberWithVersions(db: Db, id: string): Promise<(UsersTable & { versions: DataVersions }) | undefined> {
-  const found = await memberWithVersionsById.first(db, id);
+export interface CallingMemberRead {
+  versions: DataVersions;
+  /** Absent when the kept row is still the member's, or when the member is gone. */
+  row?: UsersTable;
+}
+
+// Undefined for a member who never existed.
+export async function readCallingMember(db: Db, id: string, keptVersion: number | undefined): Promise<CallingMemberRead | undefined> {
+  const found = await callingMember.first(db, id, keptVersion ?? -1);
   if (!found) return undefined;
   const { member_version: member, catalogue_version: catalogue, community_version: community, ...row } = found;
-  return { ...row, versions: { member: Number(member ?? 0), catalogue: Number(catalogue ?? 0), community: Number(community ?? 0) } };
+  const versions = { member: Number(member), catalogue: Number(catalogue ?? 0), community: Number(community ?? 0) };
+  return row.id === null ? { versions } : { versions, row: row as UsersTable };
 }
 
 export interface MemberRelations {
