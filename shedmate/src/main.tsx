@@ -1,5 +1,6 @@
+// NOTE: first, before any module of the identity SDK is evaluated.
+import './services/firebase_defaults';
 import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
 import type { PushMessage } from 'woodshed_common/api/messaging.ts';
 import { S as SharedS } from 'woodshed_common/generated/l10n.ts';
 import { S } from './generated/l10n';
@@ -33,6 +34,10 @@ async function main(): Promise<void> {
   // The app's catalogue first: it answers for the keys it shares with the shared one.
   S.load(navigator.language);
   SharedS.load(navigator.language);
+  // The view library's renderer loads apart from the shell's code (the page hints it, so it is
+  // fetched meanwhile): evaluating it creates error objects, each of which costs a source-position
+  // pass over the script being evaluated when an inspector is attached.
+  const { createRoot } = await import('react-dom/client');
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 

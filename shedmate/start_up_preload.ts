@@ -1,7 +1,11 @@
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 
-/** The Routine tab's screen, which the shell builds first (see prefetchOpeningTab in src/screens/lazy_screens.tsx). */
-const openingTabModule = '/src/screens/practice.tsx';
+/**
+ * What the start-up imports on its way to the first paint: the view library's renderer (see main in
+ * src/main.tsx) and the Routine tab's screen, which the shell builds first (see prefetchOpeningTab in
+ * src/screens/lazy_screens.tsx).
+ */
+const startUpModules = ['/node_modules/react-dom/client.js', '/src/screens/practice.tsx'];
 
 type Chunk = Rolldown.OutputChunk;
 
@@ -17,14 +21,14 @@ function importClosure(chunk: Chunk, byFileName: Map<string, Chunk>, closure = n
 }
 
 /**
- * Hints in the page for the opening tab's chunks and stylesheets, so that they load beside the shell's
- * own code. Without them the start-up inserts one link per file when it asks for the tab, which costs
- * the throttled main thread more than the parser's hints do, and fetches later.
+ * Hints in the page for the chunks and stylesheets the start-up imports, so that they load beside the
+ * shell's own code. Without them the start-up inserts one link per file when it asks for each, which
+ * costs the throttled main thread more than the parser's hints do, and fetches later.
  */
-export function openingTabPreloaded(): Plugin {
+export function startUpChunksPreloaded(): Plugin {
   let base = '/';
   return {
-    name: 'shedmate-opening-tab-preload',
+    name: 'shedmate-start-up-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -35,18 +39,21 @@ export function openingTabPreloaded(): Plugin {
         if (bundle === undefined) return [];
         const chunks = Object.values(bundle).filter((output): output is Chunk => output.type === 'chunk');
         const byFileName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const openingTab = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(openingTabModule));
-        if (openingTab === undefined) throw new Error(`no chunk of ${openingTabModule} in the build`);
+        const startUpChunks = startUpModules.map((module) => {
+          const found = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(module));
+          if (found === undefined) throw new Error(`no chunk of ${module} in the build`);
+          return found;
+        });
         // The page loads the entry and what it imports already.
         const shell = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((entry) => [...importClosure(entry, byFileName)]));
-        const tabChunks = [...importClosure(openingTab, byFileName)].filter((chunk) => !shell.has(chunk));
-        const tabStyles = new Set(tabChunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
+        const hinted = new Set(startUpChunks.flatMap((chunk) => [...importClosure(chunk, byFileName)]).filter((chunk) => !shell.has(chunk)));
+        const styles = new Set([...hinted].flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
         const link = (rel: string, fileName: string): HtmlTagDescriptor => ({
           tag: 'link',
           attrs: { rel, crossorigin: true, href: `${base}${fileName}` },
           injectTo: 'head',
         });
-        return [...[...tabStyles].map((css) => link('stylesheet', css)), ...tabChunks.map((chunk) => link('modulepreload', chunk.fileName))];
+        return [...[...styles].map((css) => link('stylesheet', css)), ...[...hinted].map((chunk) => link('modulepreload', chunk.fileName))];
       },
     },
   };
