@@ -20,29 +20,24 @@ function hintsFor(chunks: Chunk[]): HtmlTagDescriptor[] {
 const hrefs = (tags: HtmlTagDescriptor[], rel: string) => tags.filter((tag) => tag.attrs?.rel === rel).map((tag) => tag.attrs?.href);
 
 describe('the start-up preload hints', () => {
-  const shell = chunk('assets/index.js', { isEntry: true, imports: ['assets/toolkit.js'] });
-  const toolkit = chunk('assets/toolkit.js');
-  const renderer = chunk('assets/client.js', { facadeModuleId: '/app/node_modules/react-dom/client.js', imports: ['assets/index.js'] });
-  const practice = chunk('assets/practice.js', {
-    facadeModuleId: '/app/shedmate/src/screens/practice.tsx',
-    imports: ['assets/index.js', 'assets/toolkit.js', 'assets/routine.js'],
-    css: ['assets/practice.css'],
+  const shell = chunk('assets/index.js', { isEntry: true, imports: ['assets/runtime.js'] });
+  const runtime = chunk('assets/runtime.js');
+  const renderer = chunk('assets/client.js', {
+    facadeModuleId: '/app/node_modules/react-dom/client.js',
+    imports: ['assets/index.js', 'assets/runtime.js', 'assets/scheduler.js'],
   });
-  const routine = chunk('assets/routine.js', { imports: ['assets/dial.js'], css: ['assets/routine.css'] });
-  const dial = chunk('assets/dial.js', { imports: ['assets/routine.js'], css: ['assets/dial.css'] });
-  const feed = chunk('assets/feed.js', { imports: ['assets/toolkit.js'], css: ['assets/feed.css'] });
+  const scheduler = chunk('assets/scheduler.js', { imports: ['assets/timing.js'], css: ['assets/scheduler.css'] });
+  const timing = chunk('assets/timing.js', { imports: ['assets/scheduler.js'], css: ['assets/timing.css'] });
+  const feed = chunk('assets/feed.js', { imports: ['assets/runtime.js'], css: ['assets/feed.css'] });
 
-  it('name the renderer and every chunk and stylesheet the tab imports, directly or not, and nothing the page loads already', () => {
-    const tags = hintsFor([shell, toolkit, renderer, practice, routine, dial, feed]);
-    expect(hrefs(tags, 'modulepreload')).toEqual(['/assets/client.js', '/assets/practice.js', '/assets/routine.js', '/assets/dial.js']);
-    expect(hrefs(tags, 'stylesheet')).toEqual(['/assets/practice.css', '/assets/routine.css', '/assets/dial.css']);
+  it('name every chunk and stylesheet the renderer imports, directly or not, and nothing the page loads already', () => {
+    const tags = hintsFor([shell, runtime, renderer, scheduler, timing, feed]);
+    expect(hrefs(tags, 'modulepreload')).toEqual(['/assets/client.js', '/assets/scheduler.js', '/assets/timing.js']);
+    expect(hrefs(tags, 'stylesheet')).toEqual(['/assets/scheduler.css', '/assets/timing.css']);
     expect(tags.every((tag) => tag.injectTo === 'head' && tag.attrs?.crossorigin === true)).toBe(true);
   });
 
-  it.each([
-    ['the tab', [shell, toolkit, renderer, feed], '/src/screens/practice.tsx'],
-    ['the renderer', [shell, toolkit, practice, routine, dial, feed], '/node_modules/react-dom/client.js'],
-  ])('refuse a build without %s, rather than hint nothing', (_, chunks, module) => {
-    expect(() => hintsFor(chunks)).toThrow(module);
+  it('refuse a build without the renderer, rather than hint nothing', () => {
+    expect(() => hintsFor([shell, runtime, feed])).toThrow('/node_modules/react-dom/client.js');
   });
 });

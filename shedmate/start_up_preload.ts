@@ -1,11 +1,7 @@
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 
-/**
- * What the start-up imports on its way to the first paint: the view library's renderer (see main in
- * src/main.tsx) and the Routine tab's screen, which the shell builds first (see prefetchOpeningTab in
- * src/screens/lazy_screens.tsx).
- */
-const startUpModules = ['/node_modules/react-dom/client.js', '/src/screens/practice.tsx'];
+/** What the start-up imports on its way to the first paint: the view library's renderer (see main in src/main.tsx). */
+const startUpModules = ['/node_modules/react-dom/client.js'];
 
 type Chunk = Rolldown.OutputChunk;
 

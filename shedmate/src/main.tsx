@@ -5,7 +5,6 @@ import type { PushMessage } from 'woodshed_common/api/messaging.ts';
 import { S as SharedS } from 'woodshed_common/generated/l10n.ts';
 import { S } from './generated/l10n';
 import { MyApp } from './my_app';
-import { prefetchOpeningTab } from './screens/lazy_screens';
 import { initCloudServices } from './services/cloud_services';
 import { WoodshedAPI } from './services/api';
 
@@ -26,9 +25,7 @@ async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promis
 async function main(): Promise<void> {
   // The toolkit's page and sheet animations run in script, out of reach of the stylesheet's reduced-motion rule.
   setupIonicReact({ animated: !prefersReducedMotion() });
-  const { identity } = await initCloudServices();
-  // A stored sign-in opens the shell: its first tab's code loads meanwhile, not after the member.
-  if (identity.currentUser !== null) prefetchOpeningTab();
+  await initCloudServices();
   await WoodshedAPI.instance.start();
   WoodshedAPI.instance.pushMessages.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   // The app's catalogue first: it answers for the keys it shares with the shared one.
