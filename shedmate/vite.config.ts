@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { installableApp, servicePaths } from './installable_app.ts';
+import { startUpChunksCompiledEagerly } from './start_up_compile_hints.ts';
 import { startUpChunksPreloaded } from './start_up_preload.ts';
 import { iconsWithTheirScreens, toolkitElementsWithTheirScreens } from './shell_chunks.ts';
 
@@ -32,6 +33,7 @@ export default defineConfig({
     toolkitElementsWithTheirScreens(),
     iconsWithTheirScreens(),
     startUpChunksPreloaded(),
+    startUpChunksCompiledEagerly(),
   ],
   build: {
     rolldownOptions: {
