@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { installableApp, servicePaths } from './installable_app.ts';
-import { openingTabPreloaded } from './opening_tab_preload.ts';
+import { startUpChunksCompiledEagerly } from './start_up_compile_hints.ts';
+import { startUpChunksPreloaded } from './start_up_preload.ts';
 import { iconsWithTheirScreens, toolkitElementsWithTheirScreens } from './shell_chunks.ts';
 
 const service = 'http://localhost:8080';
@@ -31,7 +32,8 @@ export default defineConfig({
     installableApp(),
     toolkitElementsWithTheirScreens(),
     iconsWithTheirScreens(),
-    openingTabPreloaded(),
+    startUpChunksPreloaded(),
+    startUpChunksCompiledEagerly(),
   ],
   build: {
     rolldownOptions: {

@@ -1,19 +1,18 @@
-// Where a cold start's milliseconds go: one cold start with a stored sign-in, traced in Debian chromium
-// at 4x CPU throttling as the cold-start benchmark runs it. Prints, up to the shell's first paint, the
-// network requests, the main thread's long tasks and the sampled CPU time by script and by function.
-// TRACE_FILE=path also keeps the raw trace for the browser's performance panel.
-import type { CDPSession } from 'playwright-core';
+// Where a cold start's milliseconds go: cold starts with a stored sign-in, traced in Debian chromium
+// at 4x CPU throttling as the cold-start benchmark runs them. Prints, up to the shell's first paint, the
+// network requests, the main thread's long tasks and V8's compile phases of one start, and the sampled
+// CPU time by script and by function of a second one. The sampling profiler makes V8 compile every
+// script with its source positions, which moves seconds of work into compiling, so the first start
+// runs without it. TRACE_FILE=path also keeps the raw trace of the first for the performance panel.
+import type { BrowserContext, CDPSession } from 'playwright-core';
 import { writeFileSync } from 'node:fs';
 import { shellPaint, signedInBrowser, throttledPage } from './cold_start_browser.ts';
 
-const categories = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'v8.execute',
-  'blink.user_timing',
-  'loading',
-  'disabled-by-default-v8.cpu_profiler',
-];
+const timelineCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading', 'disabled-by-default-v8.compile'];
+const profilerCategories = [...timelineCategories, 'disabled-by-default-v8.cpu_profiler'];
+
+/** V8's phases worth naming: a source-position pass re-parses a function, or a whole script for its top level. */
+const compilePhases = ['v8.compileModule', 'v8.evaluateModule', 'V8.CompileCode', 'V8.CollectSourcePositions', 'V8.ParseProgram'];
 
 interface TraceEvent {
   name: string;
@@ -32,7 +31,7 @@ interface ProfileNode {
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
 }
 
-async function trace(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+async function trace(cdp: CDPSession, categories: string[], run: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
@@ -79,6 +78,14 @@ function printMainThreadTasks(mainThread: TraceEvent[], origin: number, end: num
   }
 }
 
+function printCompilePhases(mainThread: TraceEvent[], origin: number, end: number): void {
+  console.log('\nV8 on the main thread (total · count):');
+  for (const phase of compilePhases) {
+    const events = mainThread.filter((event) => event.name === phase && event.ts >= origin && event.ts <= end);
+    console.log(`  ${ms(events.reduce((sum, event) => sum + (event.dur ?? 0), 0))} ms  ${String(events.length).padStart(4)}  ${phase}`);
+  }
+}
+
 function printCpuProfile(events: TraceEvent[], origin: number, end: number): void {
   const nodes = new Map<number, ProfileNode>();
   const selfByNode = new Map<number, number>();
@@ -111,24 +118,42 @@ function printCpuProfile(events: TraceEvent[], origin: number, end: number): voi
   for (const [name, self] of top(byFunction, 25)) console.log(`  ${ms(self)} ms  ${name}`);
 }
 
-const { system, context, close } = await signedInBrowser();
-try {
+interface TracedStart {
+  events: TraceEvent[];
+  /** The page's main thread, where the paint mark is made. */
+  mainThread: TraceEvent[];
+  origin: number;
+  paint: number;
+}
+
+async function tracedColdStart(context: BrowserContext, origin: string, categories: string[]): Promise<TracedStart> {
   const { page, cdp } = await throttledPage(context);
-  const events = await trace(cdp, async () => {
+  const events = await trace(cdp, categories, async () => {
     const painted = shellPaint(page);
-    await page.goto(system.origin);
+    await page.goto(origin);
     await painted;
   });
-  if (process.env.TRACE_FILE) writeFileSync(process.env.TRACE_FILE, JSON.stringify({ traceEvents: events }));
-
-  const navigation = events.find((event) => event.name === 'navigationStart' && (event.args?.data as { isLoadingMainFrame?: boolean } | undefined)?.isLoadingMainFrame);
+  await page.close();
   const paint = events.find((event) => event.name === 'shell-paint');
+  // The navigation may start in the renderer that showed the previous page: its start is looked for among all.
+  const navigation = events.find((event) => event.name === 'navigationStart' && (event.args?.data as { isLoadingMainFrame?: boolean } | undefined)?.isLoadingMainFrame);
   if (navigation === undefined || paint === undefined) throw new Error('the trace has no navigation start or shell paint');
-  const mainThread = events.filter((event) => event.pid === navigation.pid && event.tid === navigation.tid);
-  console.log(`first paint of the shell: ${ms(paint.ts - navigation.ts)} ms after navigation start`);
-  printRequests(events, navigation.ts, paint.ts);
-  printMainThreadTasks(mainThread, navigation.ts, paint.ts);
-  printCpuProfile(events, navigation.ts, paint.ts);
+  const mainThread = events.filter((event) => event.pid === paint.pid && event.tid === paint.tid);
+  return { events, mainThread, origin: navigation.ts, paint: paint.ts };
+}
+
+const { system, context, close } = await signedInBrowser();
+try {
+  const start = await tracedColdStart(context, system.origin, timelineCategories);
+  if (process.env.TRACE_FILE) writeFileSync(process.env.TRACE_FILE, JSON.stringify({ traceEvents: start.events }));
+  console.log(`first paint of the shell: ${ms(start.paint - start.origin)} ms after navigation start`);
+  printRequests(start.events, start.origin, start.paint);
+  printMainThreadTasks(start.mainThread, start.origin, start.paint);
+  printCompilePhases(start.mainThread, start.origin, start.paint);
+
+  const profiled = await tracedColdStart(context, system.origin, profilerCategories);
+  console.log(`\nA second start under the sampling profiler: first paint ${ms(profiled.paint - profiled.origin)} ms`);
+  printCpuProfile(profiled.events, profiled.origin, profiled.paint);
 } finally {
   await close();
 }

@@ -1,10 +1,10 @@
+// NOTE: first, before any module of the identity SDK is evaluated.
+import './services/firebase_defaults';
 import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
 import type { PushMessage } from 'woodshed_common/api/messaging.ts';
 import { S as SharedS } from 'woodshed_common/generated/l10n.ts';
 import { S } from './generated/l10n';
 import { MyApp } from './my_app';
-import { prefetchOpeningTab } from './screens/lazy_screens';
 import { initCloudServices } from './services/cloud_services';
 import { WoodshedAPI } from './services/api';
 
@@ -25,14 +25,16 @@ async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promis
 async function main(): Promise<void> {
   // The toolkit's page and sheet animations run in script, out of reach of the stylesheet's reduced-motion rule.
   setupIonicReact({ animated: !prefersReducedMotion() });
-  const { identity } = await initCloudServices();
-  // A stored sign-in opens the shell: its first tab's code loads meanwhile, not after the member.
-  if (identity.currentUser !== null) prefetchOpeningTab();
+  await initCloudServices();
   await WoodshedAPI.instance.start();
   WoodshedAPI.instance.pushMessages.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   // The app's catalogue first: it answers for the keys it shares with the shared one.
   S.load(navigator.language);
   SharedS.load(navigator.language);
+  // The view library's renderer loads apart from the shell's code (the page hints it, so it is
+  // fetched meanwhile): evaluating it creates error objects, each of which costs a source-position
+  // pass over the script being evaluated when an inspector is attached.
+  const { createRoot } = await import('react-dom/client');
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 

@@ -4,7 +4,10 @@ import { Suspense, useCallback, useEffect, useMemo, useReducer, useState, type R
 import { CurrentUserChanges } from 'woodshed_common/api/current_user_changes.ts';
 import type { Messaging } from 'woodshed_common/api/messaging.ts';
 import { createLinkHandler, linkOfMessageData, type Link } from './links';
-import { ActivityFeed, Practice, ProfileScreen, RoutineWizard, ScreenLoading } from './screens/lazy_screens';
+import { ActivityFeed, ProfileScreen, RoutineWizard, ScreenLoading } from './screens/lazy_screens';
+// The Routine tab, which the shell opens on, comes with the shell's code: it draws in the shell's first
+// frame rather than a spinner there while its code loads.
+import { Practice } from './screens/practice';
 import { WoodshedAPI } from './services/api';
 import { sharedText } from './services/shared_text';
 import styles from './shedmate_main.module.css';
@@ -97,8 +100,8 @@ function TabBar({ tabs, selected, onSelect }: { tabs: Tab[]; selected: number; o
 }
 
 /**
- * The four-tab main shell. A page is first built when its tab is first shown, so a cold start loads
- * only the opening tab's code; from then on it stays mounted while hidden and keeps its state.
+ * The four-tab main shell. A page is first built when its tab is first shown, and the code of every
+ * tab but the opening one loads then; from then on it stays mounted while hidden and keeps its state.
  */
 export function ShedmateMain() {
   const api = WoodshedAPI.instance;

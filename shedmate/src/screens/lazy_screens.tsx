@@ -19,15 +19,6 @@ export const SignUpWidget2 = lazyScreen(() => signUpRoad().then((road) => road.S
 export const SignUpWidget3 = lazyScreen(() => signUpRoad().then((road) => road.SignUpWidget3));
 
 export const ActivityFeed = lazyScreen(() => import('./feed').then((module) => module.ActivityFeed));
-const practiceScreen = () => import('./practice');
-
-export const Practice = lazyScreen(() => practiceScreen().then((module) => module.Practice));
-
-/** Starts fetching the Routine tab's code, which the shell always builds first, while the member loads. */
-export function prefetchOpeningTab(): void {
-  // A failure shows when the tab itself asks for the code.
-  practiceScreen().catch(() => {});
-}
 export const RoutineWizard = lazyScreen(() => import('./routine_wizard').then((module) => module.RoutineWizard));
 export const ProfileScreen = lazyScreen(() => import('./profile/profile_screen').then((module) => module.ProfileScreen));
 export const EditProfileScreen = lazyScreen(() => import('./edit_profile/edit_profile_screen').then((module) => module.EditProfileScreen));
