@@ -15,6 +15,7 @@ import * as sharedInstanceState from './migrations/020_shared_instance_state.ts'
 import * as answerVersions from './migrations/021_answer_versions.ts';
 import * as taggedPopularity from './migrations/023_tagged_popularity.ts';
 import * as saveSessionsFunction from './migrations/025_save_sessions_function.ts';
+import * as feedItems from './migrations/027_feed_items.ts';
 
 // Every migration, in order. A new one is added here and never edited after it ran.
 const migrations: Record<string, Migration> = {
@@ -34,6 +35,7 @@ const migrations: Record<string, Migration> = {
   '021_answer_versions': answerVersions,
   '023_tagged_popularity': taggedPopularity,
   '025_save_sessions_function': saveSessionsFunction,
+  '027_feed_items': feedItems,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
