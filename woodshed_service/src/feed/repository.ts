@@ -71,11 +71,15 @@ function visibleActivities(db: Db, readerId: string, now: string) {
 // to them) over the (member_id, created_at, activity_id) key, and the notifications to everyone
 // over (type, audience_id, created_at): two ranges that each stop once the page is full.
 // Only the page's rows are joined and built into entries.
+// PostgreSQL plans each run anew while the member's value is in sight (a busy reader holds many of
+// the rows, which makes a plan for them look cheaper than the statement's one plan), and the
+// planning costs more than the run; behind a subquery the value is out of the planner's sight.
 const homePage = queryShape((db, memberId: string, now: string, wanted: InlineCount, offset: InlineCount) => {
+  const member = dialectOf(db) === 'postgres' ? sql<string>`(select ${memberId}::text)` : sql<string>`${memberId}`;
   const items = visibleActivities(db, memberId, now)
     .innerJoin('feed_items as fi', 'fi.activity_id', 'a.id')
     .select(['fi.created_at as at', 'fi.activity_id as id'])
-    .where('fi.member_id', '=', memberId)
+    .where('fi.member_id', '=', member)
     .orderBy('fi.created_at', 'desc')
     .orderBy('fi.activity_id', 'desc')
     .limit(wanted.literal);
