@@ -3,7 +3,7 @@ import type { Figure } from './figures.ts';
 import type { BenchRequest } from './load.ts';
 import { coreSuite } from './core_bench.ts';
 import { exportSuite } from './export_bench.ts';
-import { feedSuite } from './feed_bench.ts';
+import { feedStrangersSuite, feedSuite } from './feed_bench.ts';
 import { loadSuite } from './load_run.ts';
 import { peopleSuite } from './people_bench.ts';
 import { routinesSuites } from './routines_bench.ts';
@@ -26,7 +26,7 @@ export interface MeasuredSuite {
   measure(system: RunningSystem, origin: string): Promise<Figure[] | void>;
 }
 
-const allSuites: Array<BenchSuite | MeasuredSuite> = [coreSuite, ...routinesSuites, searchSuite, feedSuite, userStatsSuite, exportSuite, peopleSuite, loadSuite];
+const allSuites: Array<BenchSuite | MeasuredSuite> = [coreSuite, ...routinesSuites, searchSuite, feedSuite, feedStrangersSuite, userStatsSuite, exportSuite, peopleSuite, loadSuite];
 
 // BENCH_SUITES=core,routines-year runs only those; unset runs every suite.
 const chosen = process.env.BENCH_SUITES?.split(',').map((name) => name.trim()).filter(Boolean);

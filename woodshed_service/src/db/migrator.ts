@@ -16,6 +16,7 @@ import * as answerVersions from './migrations/021_answer_versions.ts';
 import * as taggedPopularity from './migrations/023_tagged_popularity.ts';
 import * as saveSessionsFunction from './migrations/025_save_sessions_function.ts';
 import * as communityVersion from './migrations/026_community_version.ts';
+import * as feedItems from './migrations/027_feed_items.ts';
 
 // Every migration, in order. A new one is added here and never edited after it ran.
 const migrations: Record<string, Migration> = {
@@ -36,6 +37,7 @@ const migrations: Record<string, Migration> = {
   '023_tagged_popularity': taggedPopularity,
   '025_save_sessions_function': saveSessionsFunction,
   '026_community_version': communityVersion,
+  '027_feed_items': feedItems,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -218,6 +218,13 @@ export interface ActivitiesTable {
   created_at: string;
 }
 
+// One activity in one member's home feed.
+export interface FeedItemsTable {
+  member_id: string;
+  created_at: string;
+  activity_id: string;
+}
+
 export interface LinkClicksTable {
   id: string;
   exercise_id: string;
@@ -316,6 +323,7 @@ export interface Database extends IdentityTables {
   daily_practice: DailyPracticeTable;
   monthly_practice: MonthlyPracticeTable;
   activities: ActivitiesTable;
+  feed_items: FeedItemsTable;
   link_clicks: LinkClicksTable;
   mentor_requests: MentorRequestsTable;
   push_outbox: PushOutboxTable;

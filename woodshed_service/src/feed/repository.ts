@@ -9,17 +9,6 @@ type Activities = ExpressionBuilder<Database & { a: Database['activities'] }, 'a
 
 export const FEED_PAGE_SIZE = 20;
 
-// The walk looks at most this many of the newest activities per entry it must find.
-const WALK_ROWS_PER_ENTRY = 10;
-// The per-member fallback reads windows of this many days, widened eightfold until the page fills.
-const FIRST_WINDOW_DAYS = 7;
-const WINDOW_GROWTH = 8;
-const LAST_BOUNDED_WINDOW_DAYS = FIRST_WINDOW_DAYS * WINDOW_GROWTH ** 3;
-// A member following fewer people than this is answered by the per-member reads at once: the
-// walk would mostly read strangers' activities before giving up.
-const FEW_FOLLOWEES = 20;
-const DAY_MS = 86_400_000;
-
 // The columns of a FeedRow, in its order.
 const ENTRY_COLUMNS = [
   'a.id', 'a.type', 'a.created_at', 'a.actor_id', 'a.exercise_id', 'a.progress_seconds', 'a.comments', 'a.payload',
@@ -71,115 +60,50 @@ function visible(eb: Activities, now: string, readerId: string) {
   ]);
 }
 
-function addressedTo(eb: Activities, memberId: string) {
-  return eb.and([eb('a.type', '=', sql.lit('notification')), eb.or([eb('a.audience_id', '=', memberId), eb('a.audience_id', 'is', null)])]);
+// Activities joined with the exercise the visibility rule reads, visible ones only.
+function visibleActivities(db: Db, readerId: string, now: string) {
+  return db.selectFrom('activities as a')
+    .leftJoin('exercises as e', 'e.id', 'a.exercise_id')
+    .where((eb) => visible(eb, now, readerId));
 }
 
-// The home feed by one walk down (created_at, id) over the newest `windowRows` activities:
-// each row costs a follows primary-key probe, so a page costs about what it shows when the
-// member's people are active. Fewer rows than a page means "look further", not "the end".
-// The window and the offset are counts of the page, written into the query.
-const walkedPage = queryShape((db, memberId: string, now: string, windowRows: InlineCount, offset: InlineCount) =>
-  feedRows(db)
-    .where('a.created_at', '>=', (eb) =>
-      eb.fn.coalesce(
-        eb.selectFrom('activities as w').select('w.created_at').orderBy('w.created_at', 'desc').orderBy('w.id', 'desc').limit(sql.lit(1)).offset(windowRows.literal),
-        sql<string>`''`,
-      ),
-    )
-    .where((eb) => visible(eb, now, memberId))
-    .where((eb) =>
-      eb.or([
-        eb('a.actor_id', '=', memberId),
-        eb.exists(eb.selectFrom('follows as f').select('f.followee_id').where('f.follower_id', '=', memberId).whereRef('f.followee_id', '=', 'a.actor_id')),
-        addressedTo(eb, memberId),
-      ]),
-    )
+// The member's feed items (their own activities, their followees', the notifications addressed
+// to them) over the (member_id, created_at, activity_id) key, and the notifications to everyone
+// over (type, audience_id, created_at): two ranges that each stop once the page is full.
+// Only the page's rows are joined and built into entries.
+// PostgreSQL plans each run anew while the member's value is in sight (a busy reader holds many of
+// the rows, which makes a plan for them look cheaper than the statement's one plan), and the
+// planning costs more than the run; behind a subquery the value is out of the planner's sight.
+const homePage = queryShape((db, memberId: string, now: string, wanted: InlineCount, offset: InlineCount) => {
+  const member = dialectOf(db) === 'postgres' ? sql<string>`(select ${memberId}::text)` : sql<string>`${memberId}`;
+  const items = visibleActivities(db, memberId, now)
+    .innerJoin('feed_items as fi', 'fi.activity_id', 'a.id')
+    .select(['fi.created_at as at', 'fi.activity_id as id'])
+    .where('fi.member_id', '=', member)
+    .orderBy('fi.created_at', 'desc')
+    .orderBy('fi.activity_id', 'desc')
+    .limit(wanted.literal);
+  const toEveryone = visibleActivities(db, memberId, now)
+    .select(['a.created_at as at', 'a.id as id'])
+    .where('a.type', '=', sql.lit('notification'))
+    .where('a.audience_id', 'is', null)
     .orderBy('a.created_at', 'desc')
     .orderBy('a.id', 'desc')
+    .limit(wanted.literal);
+  const page = db.selectFrom(items.as('i')).select(['i.at', 'i.id'])
+    .unionAll(db.selectFrom(toEveryone.as('b')).select(['b.at', 'b.id']))
+    .orderBy('at', 'desc')
+    .orderBy('id', 'desc')
     .limit(sql.lit(FEED_PAGE_SIZE))
-    .offset(offset.literal),
-);
-
-// The newest visible rows since `since`, newest first.
-function newestSince(rows: ReturnType<typeof feedRows>, readerId: string, now: string, since: string, count: InlineCount) {
-  return rows
-    .where('a.created_at', '>=', since)
-    .where((eb) => visible(eb, now, readerId))
-    .orderBy('a.created_at', 'desc')
-    .orderBy('a.id', 'desc')
-    .limit(count.literal);
-}
-
-// One range of the (actor_id, created_at, id) index per followee. SQLite merges the ranges of the
-// `in` list itself; PostgreSQL's generic plan walks every member's activities newest first
-// instead, so there each followee's range is cut at the count on its own and the cuts merged.
-function followeesSince(db: Db, memberId: string, now: string, since: string, count: InlineCount) {
-  if (dialectOf(db) === 'sqlite') {
-    return newestSince(
-      feedRows(db).where('a.actor_id', 'in', (eb) => eb.selectFrom('follows as f').select('f.followee_id').where('f.follower_id', '=', memberId)),
-      memberId, now, since, count,
-    );
-  }
-  const ofFollowee = newestSince(feedRows(db).where(sql<boolean>`a.actor_id = fl.followee_id`), memberId, now, since, count)
-    .select(['a.created_at as at', 'a.id as activity_id']);
-  return db
-    .selectFrom('follows as fl')
-    .innerJoinLateral(ofFollowee.as('x'), (join) => join.onTrue())
-    .select('x.entry')
-    .where('fl.follower_id', '=', memberId)
-    .orderBy('x.at', 'desc')
-    .orderBy('x.activity_id', 'desc')
-    .limit(count.literal);
-}
-
-function ownSince(db: Db, memberId: string, now: string, since: string, count: InlineCount) {
-  return newestSince(feedRows(db).where('a.actor_id', '=', memberId), memberId, now, since, count);
-}
-
-// Over (type, audience_id, created_at).
-function notificationsSince(db: Db, memberId: string, now: string, since: string, count: InlineCount) {
-  return newestSince(feedRows(db).where((eb) => addressedTo(eb, memberId)), memberId, now, since, count);
-}
-
-// The three ranges of one window in one query, each cut at `count` (the rows up to the page's end,
-// a count per page).
-const windowSince = queryShape((db, memberId: string, now: string, since: string, count: InlineCount) =>
-  db.selectFrom(followeesSince(db, memberId, now, since, count).as('f')).select('f.entry')
-    .unionAll(db.selectFrom(ownSince(db, memberId, now, since, count).as('o')).select('o.entry'))
-    .unionAll(db.selectFrom(notificationsSince(db, memberId, now, since, count).as('n')).select('n.entry')),
-);
-
-const followsFewerThan = queryShape((db, memberId: string, many: InlineCount) =>
-  db.selectFrom((eb) => eb.selectFrom('follows').select('followee_id').where('follower_id', '=', memberId).limit(many.literal).as('f'))
-    .select((eb) => eb.fn.countAll<number>().as('n')),
-);
-
-const newestFirst = (x: FeedRow, y: FeedRow) =>
-  x.created_at === y.created_at ? (x.id < y.id ? 1 : x.id > y.id ? -1 : 0) : x.created_at < y.created_at ? 1 : -1;
-
-// The same page by merging per-member index ranges, in widening windows back from now, so
-// a member whose people are quiet costs what their recent activity costs, not their history.
-async function mergedPage(db: Db, memberId: string, now: Date, offset: number): Promise<FeedRow[]> {
-  const wanted = offset + FEED_PAGE_SIZE;
-  const nowText = now.toISOString();
-  for (let days = FIRST_WINDOW_DAYS; ; days *= WINDOW_GROWTH) {
-    const since = days > LAST_BOUNDED_WINDOW_DAYS ? '' : new Date(now.getTime() - days * DAY_MS).toISOString();
-    const rows = feedRowsOf(await windowSince.rows(db, memberId, nowText, since, inlineCount(wanted)));
-    // Anything outside the window is older than everything in it.
-    if (rows.length >= wanted || since === '') return rows.sort(newestFirst).slice(offset, wanted);
-  }
-}
+    .offset(offset.literal);
+  return feedRows(db).innerJoin(page.as('p'), 'p.id', 'a.id').orderBy('p.at', 'desc').orderBy('p.id', 'desc');
+});
 
 // One page of the member's home feed: their followees' activities, their own, and the
 // notifications addressed to them or to everyone, newest first by (created_at, id).
 export async function homeFeedPage(db: Db, memberId: string, page: number, now: Date): Promise<FeedRow[]> {
   const offset = (page - 1) * FEED_PAGE_SIZE;
-  const followees = Number((await followsFewerThan.first(db, memberId, inlineCount(FEW_FOLLOWEES)))?.n ?? 0);
-  if (followees < FEW_FOLLOWEES) return mergedPage(db, memberId, now, offset);
-  const walked = feedRowsOf(await walkedPage.rows(db, memberId, now.toISOString(), inlineCount(WALK_ROWS_PER_ENTRY * (offset + FEED_PAGE_SIZE)), inlineCount(offset)));
-  if (walked.length === FEED_PAGE_SIZE) return walked;
-  return mergedPage(db, memberId, now, offset);
+  return feedRowsOf(await homePage.rows(db, memberId, now.toISOString(), inlineCount(offset + FEED_PAGE_SIZE), inlineCount(offset)));
 }
 
 // One member's own sessions and published exercises, over (actor_id, created_at, id), as the reader may see them.
