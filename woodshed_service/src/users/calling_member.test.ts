@@ -20,6 +20,20 @@ describe('the calling member', () => {
     expect((await load())?.name).toBe('Ana Three');
   });
 
+  it('is the stored row exactly, every column with its type', async () => {
+    const t = await build();
+    await createMember(t, 'leo');
+    await createMember(t, 'ana', {
+      name: 'Ana "Quotes" \\ Ñandú 🎸', profile_pic: '{"skin":"light"}', invited_by: 'leo', last_practiced_at: '2026-12-19T10:00:00.000Z',
+      is_producer: 1, tz_offset_minutes: -840, daily_practice_seconds: 0,
+    });
+    const stored = await t.db.selectFrom('users').selectAll().where('id', '=', 'ana').executeTakeFirstOrThrow();
+    const deps = { db: t.db, clock: t.clock, callingMemberRows: new CallingMemberRows(10) };
+    const { versions, ...row } = (await loadCallingMember(deps, 'ana', {}))!;
+    expect(row).toStrictEqual(stored);
+    expect(Object.keys(versions)).toEqual(['member', 'catalogue', 'community']);
+  });
+
   it('comes with the versions of this call, also when its row was kept', async () => {
     const t = await build();
     await createMember(t, 'ana');

@@ -1,4 +1,5 @@
-import type { ExpressionBuilder, Updateable } from 'kysely';
+import { sql, type ExpressionBuilder, type Updateable } from 'kysely';
+import { dialectOf } from '../db/dialect.ts';
 import type { DataVersions } from '../answers/repository.ts';
 import { queryShape } from '../db/query_shape.ts';
 import type { Database, Db, UsersTable } from '../db/schema.ts';
@@ -10,20 +11,31 @@ export async function findMemberById(db: Db, id: string): Promise<UsersTable | u
   return memberById.first(db, id);
 }
 
+// Every column of a member row, for reading one as a single JSON value.
+const USER_COLUMNS = [
+  'id', 'nickname', 'nickname_key', 'name', 'email', 'profile_pic', 'instruments', 'level', 'daily_practice_seconds',
+  'planned_practice_seconds', 'practice_days', 'is_producer', 'is_demo', 'tz_offset_minutes', 'locale', 'invited_by',
+  'search_text', 'last_practiced_at', 'created_at', 'updated_at',
+] as const satisfies ReadonlyArray<keyof UsersTable>;
+
 // The caller's data versions, and their row only when its member version is not the one of the row
-// the service has kept: one read, whether the kept row is still good or not.
-const callingMember = queryShape((db, id: string, keptVersion: number) =>
-  db
+// the service has kept: one read, whether the kept row is still good or not. The row comes as one
+// JSON value (its columns are texts and whole numbers), so that a kept row's read hands over four
+// values rather than twenty-three.
+const callingMember = queryShape((db, id: string, keptVersion: number) => {
+  const pairs = sql.join(USER_COLUMNS.flatMap((column) => [sql.lit(column), sql.ref(`u.${column}`)]));
+  const row = dialectOf(db) === 'postgres' ? sql<string | null>`json_build_object(${pairs})::text` : sql<string | null>`json_object(${pairs})`;
+  return db
     .selectFrom('member_versions as v')
     .leftJoin('users as u', (join) => join.onRef('u.id', '=', 'v.user_id').on('v.version', '<>', keptVersion))
-    .selectAll('u')
     .select((eb) => [
+      sql<string | null>`case when u.id is null then null else ${row} end`.as('row'),
       'v.version as member_version',
       eb.selectFrom('catalogue_version').select('version').as('catalogue_version'),
       eb.selectFrom('community_version').select('version').as('community_version'),
     ])
-    .where('v.user_id', '=', id),
-);
+    .where('v.user_id', '=', id);
+});
 
 export interface CallingMemberRead {
   versions: DataVersions;
@@ -35,9 +47,8 @@ export interface CallingMemberRead {
 export async function readCallingMember(db: Db, id: string, keptVersion: number | undefined): Promise<CallingMemberRead | undefined> {
   const found = await callingMember.first(db, id, keptVersion ?? -1);
   if (!found) return undefined;
-  const { member_version: member, catalogue_version: catalogue, community_version: community, ...row } = found;
-  const versions = { member: Number(member), catalogue: Number(catalogue ?? 0), community: Number(community ?? 0) };
-  return row.id === null ? { versions } : { versions, row: row as UsersTable };
+  const versions = { member: Number(found.member_version), catalogue: Number(found.catalogue_version ?? 0), community: Number(found.community_version ?? 0) };
+  return found.row === null ? { versions } : { versions, row: JSON.parse(found.row) as UsersTable };
 }
 
 export interface MemberRelations {
