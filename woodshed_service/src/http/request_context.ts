@@ -24,3 +24,8 @@ export function requestLanguage(request: FastifyRequest, stored?: string): 'en' 
 export function requestOffset(request: FastifyRequest, stored?: number): number {
   return headerOffset(request) ?? stored ?? 0;
 }
+
+// The offset of a member's today: the request's when the member is the caller, else their stored one.
+export function subjectOffset(request: FastifyRequest, subject: { id: string; tz_offset_minutes: number }): number {
+  return subject.id === request.uid ? requestOffset(request, subject.tz_offset_minutes) : subject.tz_offset_minutes;
+}

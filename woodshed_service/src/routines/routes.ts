@@ -14,7 +14,7 @@ import { isUniqueViolation } from '../db/unique_violation.ts';
 import { publicOrigin } from '../exercises/exercise_document.ts';
 import { FORM_MEDIA_TYPE } from '../http/body_rules.ts';
 import { HttpError, notFound } from '../http/errors.ts';
-import { requestOffset } from '../http/request_context.ts';
+import { requestOffset, subjectOffset } from '../http/request_context.ts';
 import { sendJsonText } from '../http/json_text_reply.ts';
 import { errors } from '../http/schemas.ts';
 import { addToRoutine } from './add_to_routine.ts';
@@ -29,10 +29,6 @@ import { currentStreak, FIRST_STREAK_WINDOW_DAYS, last7Days, practisedDaysOf } f
 export default async function routes(app: FastifyInstance, deps: AppDeps & { answers: AnswerCache }): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { db, clock, answers } = deps;
-
-  // The subject's today: the request offset when the subject asks, else their stored offset.
-  const subjectOffset = (request: FastifyRequest, subject: { id: string; tz_offset_minutes: number }) =>
-    subject.id === request.uid ? requestOffset(request, subject.tz_offset_minutes) : subject.tz_offset_minutes;
 
   const ownEntry = async (request: FastifyRequest, assignmentId: string) => {
     const [entry] = await readRoutineEntries(db, {

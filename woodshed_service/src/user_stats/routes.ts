@@ -7,7 +7,7 @@ import { dataVersionsOf } from '../answers/repository.ts';
 import type { AppDeps } from '../app_deps.ts';
 import { notFound } from '../http/errors.ts';
 import { sendJsonText } from '../http/json_text_reply.ts';
-import { requestOffset } from '../http/request_context.ts';
+import { requestOffset, subjectOffset } from '../http/request_context.ts';
 import { localDay, localDayEndMs } from '../calendar/local_day.ts';
 import { errors } from '../http/schemas.ts';
 import { findMemberById } from '../users/repository.ts';
@@ -37,8 +37,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps & { ans
     return sendJsonText(reply, await answers.through(key, now.getTime(), async () => {
       const subject = own ? request.member : await findMemberById(db, id);
       if (!subject) throw notFound('no such member');
-      // The subject's calendar: the request offset when they ask themselves, else their stored one.
-      const offset = own ? requestOffset(request, subject.tz_offset_minutes) : subject.tz_offset_minutes;
+      const offset = subjectOffset(request, subject);
       const today = localDay(now, offset);
       const facts = await practiceFactsOf(db, subject.id, statsRanges(today));
       return { text: reply.serialize({ result: userStats(today, facts) }) as string, validUntilMs: localDayEndMs(now, offset) };
