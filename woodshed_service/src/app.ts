@@ -5,6 +5,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { AppDeps } from './app_deps.ts';
 import { ANSWER_CACHE_LIMITS, AnswerCache } from './answers/answer_cache.ts';
+import { KnownVersions } from './answers/known_versions.ts';
 import accountRoutes from './accounts/routes.ts';
 import alarmPlugin from './alarms/plugin.ts';
 import exerciseRoutes from './exercises/routes.ts';
@@ -72,6 +73,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // Instances sharing a PostgreSQL database tell each other of pushes, revocations and new keys.
   const events = deps.dialect === 'postgres' && deps.settings.databaseUrl ? await InstanceEvents.listen(deps.settings.databaseUrl, app.log) : undefined;
   if (events) app.addHook('onClose', () => events.close());
+  const knownVersions = events && listenedVersions(app, events);
   const signingKeys = await openKeyRing(deps, app.log);
   const verifier = new TokenVerifier({
     projectId: deps.settings.authProjectId,
@@ -81,7 +83,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     localIdentity: { ownsKey: (kid) => signingKeys.listed().some((key) => key.kid === kid), validSince: (uid) => accountValidSince(deps.db, uid) },
     clock: deps.clock,
   });
-  const callerDeps = { ...deps, callingMemberRows: new CallingMemberRows(CALLING_MEMBER_ROWS_KEPT) };
+  const callerDeps = { ...deps, callingMemberRows: new CallingMemberRows(CALLING_MEMBER_ROWS_KEPT), knownVersions };
   await app.register(authPlugin, { loadMember: (uid, device) => loadCallingMember(callerDeps, uid, device), verifier });
 
   events?.on('tokens_revoked', (uid) => verifier.forgetTokensOf(uid));
@@ -107,13 +109,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(readinessRoutes, deps);
       if (deps.settings.development) api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
       await api.register(accountRoutes, deps);
-      await api.register(userRoutes, { ...deps, answers });
-      await api.register(userStatsRoutes, { ...deps, answers });
+      await api.register(userRoutes, { ...deps, answers, knownVersions });
+      await api.register(userStatsRoutes, { ...deps, answers, knownVersions });
       await api.register(feedRoutes, { ...deps, answers });
       await api.register(exportRoutes, deps);
       await api.register(socialRoutes, { ...deps, answers });
       await api.register(masterTableRoutes, deps);
-      await api.register(routineRoutes, { ...deps, answers });
+      await api.register(routineRoutes, { ...deps, answers, knownVersions });
       await api.register(sessionRoutes, deps);
       await api.register(exerciseRoutes, { ...deps, answers });
       await api.register(searchRoutes, { ...deps, answers });
@@ -123,4 +125,20 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   );
   await app.register(staticRoutes, deps);
   return app;
+}
+
+// Versions kept in memory while the database's notices of their changes are heard. A write of this
+// instance's own calls is forgotten as its answer leaves, not only when its notice comes back, so a
+// member's next call sees it; the auth step forgets its own writes likewise.
+function listenedVersions(app: FastifyInstance, events: InstanceEvents): KnownVersions {
+  const known = new KnownVersions();
+  events.on('versions_changed', () => known.forget());
+  events.onLost(() => known.distrust());
+  events.onReconnected(() => known.trust());
+  known.trust();
+  app.addHook('onSend', (request, _reply, payload, done) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') known.forget();
+    done(null, payload);
+  });
+  return known;
 }

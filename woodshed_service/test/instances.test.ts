@@ -102,17 +102,23 @@ describe.skipIf(dialect !== 'postgres')('several instances on one PostgreSQL dat
 
   it('hears the other instances again after losing its listening connection, and catches up on what it missed', async () => {
     const noa = await newMember(a.origin, a.origin);
+    const reader = await newMember(a.origin, a.origin);
     const count = (instance: ServiceInstance) => call(instance.origin, noa.idToken, 'GET', `/routines/${noa.uid}/count`);
+    const nameOnB = async () => (await json(call(b.origin, reader.idToken, 'GET', `/users/${noa.uid}`))).result.name as string;
     expect((await count(b)).status).toBe(200);
+    // Read twice: b keeps the versions it read.
+    expect([await nameOnB(), await nameOnB()]).toEqual(['Member ' + noa.email.match(/\d+/)![0], 'Member ' + noa.email.match(/\d+/)![0]]);
     await new Promise((resolve) => setTimeout(resolve, 1100));
 
     await sql`select pg_terminate_backend(pid) from pg_stat_activity where application_name = ${LISTENER_NAME} and datname = current_database()`.execute(database.db);
     // Sent while nobody listens.
     await identityCall(a.origin, 'update', { idToken: noa.idToken, password: 'second-secret' });
+    await sql`update users set name = 'Noa Unheard' where id = ${noa.uid}`.execute(database.db);
 
     await expect.poll(async () => (await count(b)).status, { timeout: 10_000 }).toBe(401);
     const listening = async () => (await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity where application_name = ${LISTENER_NAME} and datname = current_database()`.execute(database.db)).rows[0].n;
     await expect.poll(listening, { timeout: 5000 }).toBe(3);
+    expect(await nameOnB()).toBe('Noa Unheard');
   });
 
   it('sends a push enqueued on one instance to the device connected to another, once, and resumes it on a third', async () => {

@@ -4,9 +4,10 @@ import pg from 'pg';
 import type { Db } from './schema.ts';
 
 // What one service instance tells the others sharing its PostgreSQL database.
-export type InstanceEvent = 'push_ready' | 'tokens_revoked' | 'signing_keys_changed';
+// `versions_changed` is sent by the database itself (migration 028) as a data version moves.
+export type InstanceEvent = 'push_ready' | 'tokens_revoked' | 'signing_keys_changed' | 'versions_changed';
 
-const EVENTS: InstanceEvent[] = ['push_ready', 'tokens_revoked', 'signing_keys_changed'];
+const EVENTS: InstanceEvent[] = ['push_ready', 'tokens_revoked', 'signing_keys_changed', 'versions_changed'];
 const RECONNECT_MS = 1000;
 // How the listening connections show in pg_stat_activity.
 export const LISTENER_NAME = 'woodshed instance events';
@@ -24,6 +25,7 @@ export async function announce(db: Db, event: InstanceEvent, payload = ''): Prom
 export class InstanceEvents {
   private readonly listeners = new Map<InstanceEvent, Set<Listener>>();
   private readonly reconnectedListeners = new Set<() => void>();
+  private readonly lostListeners = new Set<() => void>();
   private client?: pg.Client;
   private closed = false;
   private retry?: NodeJS.Timeout;
@@ -49,6 +51,12 @@ export class InstanceEvents {
   onReconnected(listener: () => void): () => void {
     this.reconnectedListeners.add(listener);
     return () => this.reconnectedListeners.delete(listener);
+  }
+
+  // The connection is gone: what is sent until `reconnected` is not heard.
+  onLost(listener: () => void): () => void {
+    this.lostListeners.add(listener);
+    return () => this.lostListeners.delete(listener);
   }
 
   async close(): Promise<void> {
@@ -86,6 +94,7 @@ export class InstanceEvents {
     client.removeAllListeners();
     void client.end().catch(() => undefined);
     this.log.warn({ err: error }, 'instance event connection lost; reconnecting');
+    for (const listener of this.lostListeners) listener();
     this.scheduleReconnect();
   }
 

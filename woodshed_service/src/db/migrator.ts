@@ -17,6 +17,7 @@ import * as taggedPopularity from './migrations/023_tagged_popularity.ts';
 import * as saveSessionsFunction from './migrations/025_save_sessions_function.ts';
 import * as communityVersion from './migrations/026_community_version.ts';
 import * as feedItems from './migrations/027_feed_items.ts';
+import * as versionNotices from './migrations/028_version_notices.ts';
 
 // Every migration, in order. A new one is added here and never edited after it ran.
 const migrations: Record<string, Migration> = {
@@ -38,6 +39,7 @@ const migrations: Record<string, Migration> = {
   '025_save_sessions_function': saveSessionsFunction,
   '026_community_version': communityVersion,
   '027_feed_items': feedItems,
+  '028_version_notices': versionNotices,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

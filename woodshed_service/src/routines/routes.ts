@@ -5,6 +5,7 @@ import {
   RoutineCountAnswer, RoutineEntryAnswer, RoutineExerciseParams, RoutineParams, RoutineStatsAnswer,
 } from 'woodshed_common/wire/routine.ts';
 import { answerKey, type AnswerCache } from '../answers/answer_cache.ts';
+import type { KnownVersions } from '../answers/known_versions.ts';
 import { dataVersionsOf } from '../answers/repository.ts';
 import type { AppDeps } from '../app_deps.ts';
 import { parseInstant } from '../calendar/instant_text.ts';
@@ -26,7 +27,7 @@ import {
 import { EntryTail, ExercisePayload, readRoutineEntries, readRoutineText } from './routine_read.ts';
 import { currentStreak, FIRST_STREAK_WINDOW_DAYS, last7Days, practisedDaysOf } from './statistics.ts';
 
-export default async function routes(app: FastifyInstance, deps: AppDeps & { answers: AnswerCache }): Promise<void> {
+export default async function routes(app: FastifyInstance, deps: AppDeps & { answers: AnswerCache; knownVersions?: KnownVersions }): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { db, clock, answers } = deps;
 
@@ -53,7 +54,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps & { ans
     // Another member's routine shows the exercises the reader may read, which their own routine
     // decides too. Versions are read before the data: a write that lands during the read moves
     // them past this key.
-    const versions = own ? request.member.versions : await dataVersionsOf(db, id);
+    const versions = own ? request.member.versions : await dataVersionsOf(db, id, deps.knownVersions);
     const key = versions && (own
       ? answerKey('routine', id, versions.member, versions.catalogue, origin, requestOffset(request, request.member.tz_offset_minutes))
       : answerKey('routine', id, versions.member, versions.catalogue, origin, request.uid, request.member.versions.member));
@@ -84,7 +85,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps & { ans
     const own = id === request.uid;
     const now = clock.now();
     // Versions before the data, as for the routine.
-    const versions = own ? request.member.versions : await dataVersionsOf(db, id);
+    const versions = own ? request.member.versions : await dataVersionsOf(db, id, deps.knownVersions);
     const key = versions && answerKey('routine-stats', id, versions.member, own ? requestOffset(request, request.member.tz_offset_minutes) : '');
     return sendJsonText(reply, await answers.through(key, now.getTime(), async () => {
       // One read serves the last seven days and the streak's first window, whichever of the three

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { MemberParams } from 'woodshed_common/wire/member.ts';
 import { UserStatsAnswer } from 'woodshed_common/wire/user_stats.ts';
 import { answerKey, type AnswerCache } from '../answers/answer_cache.ts';
+import type { KnownVersions } from '../answers/known_versions.ts';
 import { dataVersionsOf } from '../answers/repository.ts';
 import type { AppDeps } from '../app_deps.ts';
 import { notFound } from '../http/errors.ts';
@@ -14,7 +15,7 @@ import { findMemberById } from '../users/repository.ts';
 import { practiceFactsOf } from './repository.ts';
 import { statsRanges, userStats } from './user_stats.ts';
 
-export default async function routes(app: FastifyInstance, deps: AppDeps & { answers: AnswerCache }): Promise<void> {
+export default async function routes(app: FastifyInstance, deps: AppDeps & { answers: AnswerCache; knownVersions?: KnownVersions }): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { db, clock, answers } = deps;
 
@@ -32,7 +33,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps & { ans
     const now = clock.now();
     // The Home tab asks for the caller's own statistics: their row and versions are loaded already.
     // Another's version is read before their data: a write that lands during the read moves it past this key.
-    const versions = own ? request.member.versions : await dataVersionsOf(db, id);
+    const versions = own ? request.member.versions : await dataVersionsOf(db, id, deps.knownVersions);
     const key = versions && answerKey('member-stats', id, versions.member, own ? requestOffset(request, request.member.tz_offset_minutes) : '');
     return sendJsonText(reply, await answers.through(key, now.getTime(), async () => {
       const subject = own ? request.member : await findMemberById(db, id);

@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { MemberAnswer, MemberParams, MessagingTokenAnswer, MessagingTokenBody, ProfileBody } from 'woodshed_common/wire/member.ts';
 import { answerKey, type AnswerCache } from '../answers/answer_cache.ts';
+import type { KnownVersions } from '../answers/known_versions.ts';
 import { dataVersionsOf } from '../answers/repository.ts';
 import type { AppDeps } from '../app_deps.ts';
 import { localDayEndMs } from '../calendar/local_day.ts';
@@ -15,7 +16,7 @@ import { checkInstruments, checkProfilePic, cleanInstruments, cleanName } from '
 import { registerMessagingToken } from './messaging_token.ts';
 import { updateMember } from './repository.ts';
 
-export default async function routes(app: FastifyInstance, deps: AppDeps & { answers: AnswerCache }): Promise<void> {
+export default async function routes(app: FastifyInstance, deps: AppDeps & { answers: AnswerCache; knownVersions?: KnownVersions }): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { db, clock, settings, answers } = deps;
 
@@ -32,7 +33,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps & { ans
     const now = clock.now();
     const viewer = memberViewer(request, settings, now);
     // The version is read first: a write that lands during the read moves it past this key.
-    const versions = await dataVersionsOf(db, id);
+    const versions = await dataVersionsOf(db, id, deps.knownVersions);
     // E-mail and follow flags depend on the caller; one's own today on the device's offset.
     const key = versions && answerKey('member', id, versions.member, viewer.uid, viewer.origin, id === viewer.uid ? viewer.requestOffset ?? '' : '');
     return sendJsonText(reply, await answers.through(key, now.getTime(), async () => {

@@ -1,0 +1,22 @@
+import { sql, type Kysely } from 'kysely';
+import { dialectOf } from '../dialect.ts';
+
+// PostgreSQL: every change to a data version is announced to the instances, as the transaction
+// that made it commits (one notice per transaction: identical notices of one transaction are sent
+// once). Instances that hear them keep the versions instead of reading them on every call.
+export async function up(db: Kysely<any>): Promise<void> {
+  if (dialectOf(db) !== 'postgres') return;
+  await sql.raw(`create function announce_versions_changed() returns trigger language plpgsql as $$
+    begin
+      perform pg_notify('woodshed_versions_changed', '');
+      return null;
+    end $$`).execute(db);
+  for (const table of ['member_versions', 'catalogue_version', 'community_version']) {
+    await sql.raw(`create trigger ${table}_announced after insert or update or delete on ${table}
+      for each statement execute function announce_versions_changed()`).execute(db);
+  }
+}
+
+export async function down(): Promise<void> {
+  throw new Error('migrations only go forward');
+}
