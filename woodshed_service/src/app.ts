@@ -22,6 +22,7 @@ import { accountValidSince } from './identity/repository.ts';
 import identityRoutes from './identity/routes.ts';
 import { openKeyRing } from './identity/key_ring.ts';
 import { announce, InstanceEvents } from './db/instance_events.ts';
+import type { DatabaseChanges } from './db/database_changes.ts';
 import masterTableRoutes from './master_tables/routes.ts';
 import mentorRoutes from './mentors/routes.ts';
 import pushRoutes from './push/routes.ts';
@@ -73,7 +74,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // Instances sharing a PostgreSQL database tell each other of pushes, revocations and new keys.
   const events = deps.dialect === 'postgres' && deps.settings.databaseUrl ? await InstanceEvents.listen(deps.settings.databaseUrl, app.log) : undefined;
   if (events) app.addHook('onClose', () => events.close());
-  const knownVersions = events && listenedVersions(app, events);
+  // On PostgreSQL only while the other instances can be heard.
+  const knownVersions = deps.changes && (deps.dialect === 'sqlite' || events) ? keptVersions(app, deps.changes, events) : undefined;
   const signingKeys = await openKeyRing(deps, app.log);
   const verifier = new TokenVerifier({
     projectId: deps.settings.authProjectId,
@@ -127,14 +129,19 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   return app;
 }
 
-// Versions kept in memory while the database's notices of their changes are heard. A write of this
-// instance's own calls is forgotten as its answer leaves, not only when its notice comes back, so a
-// member's next call sees it; the auth step forgets its own writes likewise.
-function listenedVersions(app: FastifyInstance, events: InstanceEvents): KnownVersions {
-  const known = new KnownVersions();
-  events.on('versions_changed', () => known.forget());
-  events.onLost(() => known.distrust());
-  events.onReconnected(() => known.trust());
+// Versions kept in memory while every change to them is heard: this process's writes as they
+// complete, and the others' by the database's notices (PostgreSQL) or the file's data version
+// (SQLite). A write of this instance's calls is forgotten again as its answer leaves, so a member's
+// next call sees it even when it ran in a function the pool cannot tell from a query.
+function keptVersions(app: FastifyInstance, changes: DatabaseChanges, events: InstanceEvents | undefined): KnownVersions {
+  const known = new KnownVersions(() => changes.changedElsewhere());
+  const unheard = changes.onWrite(() => known.forget());
+  app.addHook('onClose', async () => void unheard());
+  if (events) {
+    events.on('versions_changed', () => known.forget());
+    events.onLost(() => known.distrust());
+    events.onReconnected(() => known.trust());
+  }
   known.trust();
   app.addHook('onSend', (request, _reply, payload, done) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') known.forget();

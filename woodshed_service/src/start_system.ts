@@ -24,6 +24,7 @@ export async function startSystem(settings: Settings, clock: Clock = systemClock
     settings,
     db: database.db,
     dialect: database.dialect,
+    changes: database.changes,
     clock,
     logger: logOptions(settings.logLevel),
   });

@@ -45,7 +45,7 @@ export async function build(options: { env?: Record<string, string>; clock?: Tes
   const clock = options.clock ?? testClock();
   const database = openDatabase(settings);
   await migrateToLatest(database.db);
-  const app = await buildApp({ settings, db: database.db, dialect: database.dialect, clock });
+  const app = await buildApp({ settings, db: database.db, dialect: database.dialect, changes: database.changes, clock });
   await app.ready();
   onTestFinished(async () => {
     await app.close();

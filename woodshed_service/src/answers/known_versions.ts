@@ -13,12 +13,16 @@ export class KnownVersions {
   private shared?: { catalogue: number; community: number };
   private readonly members = new Map<string, number>();
 
+  /** @param changedElsewhere asked before each use: true when a change may have gone unheard. */
+  constructor(private readonly changedElsewhere: () => boolean = () => false) {}
+
   /** Taken before reading versions from the database, and handed back with what was read. */
   get mark(): number {
     return this.generation;
   }
 
   of(uid: string): DataVersions | undefined {
+    if (this.changedElsewhere()) this.forget();
     const member = this.members.get(uid);
     if (member === undefined || !this.shared) return undefined;
     return { member, ...this.shared };

@@ -6,12 +6,16 @@ import pg from 'pg';
 import type { Database, Db } from './schema.ts';
 import { withCachedStatements } from './cached_statements.ts';
 import { withNamedStatements } from './named_statements.ts';
+import { DatabaseChanges, sqliteCommitsElsewhere } from './database_changes.ts';
+import { withWriteNotices } from './postgres_writes.ts';
 import { startWalCheckpointer } from './wal_checkpointer.ts';
 import type { DialectName } from './dialect.ts';
 
 export interface OpenedDatabase {
   db: Db;
   dialect: DialectName;
+  /** What changed the database, as this process can tell. */
+  changes: DatabaseChanges;
   close(): Promise<void>;
 }
 
@@ -31,8 +35,9 @@ export function openDatabase(location: DatabaseLocation): OpenedDatabase {
     // An idle connection the server ends (a restart, a terminated backend) has already been dropped
     // by the pool, and the next query opens a new one; unheard, the event would end the process.
     pool.on('error', () => {});
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: withNamedStatements(pool) }) });
-    return { db, dialect: 'postgres', close: () => db.destroy() };
+    const changes = new DatabaseChanges();
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: withWriteNotices(withNamedStatements(pool), changes) }) });
+    return { db, dialect: 'postgres', changes, close: () => db.destroy() };
   }
   if (location.sqliteFile !== ':memory:') mkdirSync(dirname(location.sqliteFile), { recursive: true });
   const sqlite = new BetterSqlite3(location.sqliteFile);
@@ -41,10 +46,12 @@ export function openDatabase(location: DatabaseLocation): OpenedDatabase {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const checkpointer = location.sqliteFile === ':memory:' ? undefined : startWalCheckpointer(sqlite, location.sqliteFile);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withCachedStatements(sqlite) }) });
+  const changes = new DatabaseChanges(sqliteCommitsElsewhere(sqlite));
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withCachedStatements(sqlite, changes) }) });
   return {
     db,
     dialect: 'sqlite',
+    changes,
     // The checkpointer's connection first, so that the last one to close empties the WAL into the file.
     close: async () => {
       await checkpointer?.stop();

@@ -34,8 +34,6 @@ export async function loadCallingMember(
   if (changes.tz_offset_minutes !== undefined) {
     await recomputeMemberAlarms(deps.db, member.id, changes.tz_offset_minutes, deps.clock.now());
   }
-  // This call's own write: the next call must not wait for its notice.
-  deps.knownVersions?.forget();
   return { ...member, ...changes };
 }
 
