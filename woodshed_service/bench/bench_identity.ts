@@ -27,6 +27,7 @@ export async function benchToken(settings: Settings, uid: string): Promise<strin
     .sign((await keyPair).privateKey);
 }
 
+// What the app sends: its WebView's fetch always offers these encodings.
 export function defaultHeaders(token: string): Record<string, string> {
-  return { 'X-Firebase-AppCheck': token, UserTimeZoneOffsetMinutes: '60', UserLocaleName: 'es_ES', APIVersion: '1.1' };
+  return { 'X-Firebase-AppCheck': token, UserTimeZoneOffsetMinutes: '60', UserLocaleName: 'es_ES', APIVersion: '1.1', 'Accept-Encoding': 'gzip, deflate, br' };
 }

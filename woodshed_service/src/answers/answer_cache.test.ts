@@ -1,8 +1,9 @@
+import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { AnswerCache, answerKey } from './answer_cache.ts';
+import { AnswerCache, answerKey, GZIP_FROM_BYTES } from './answer_cache.ts';
 
 // Each entry below holds key + body bytes: keys are 6 characters (`["k0"]`), bodies 10 bytes.
-const body = (n: number) => Buffer.from(String(n).padStart(10, '.'));
+const body = (n: number) => ({ plain: Buffer.from(String(n).padStart(10, '.')) });
 const ENTRY_BYTES = answerKey('k0').length + 10;
 
 function filled(limits: { maxEntries: number; maxBytes: number }, count: number): AnswerCache {
@@ -32,7 +33,7 @@ describe('answer cache', () => {
     const cache = filled({ maxEntries: 10, maxBytes: 3 * ENTRY_BYTES }, 2);
     cache.set(answerKey('k0'), body(5));
     expect([cache.size, cache.bytes, cache.get(answerKey('k0'), 0)]).toEqual([2, 2 * ENTRY_BYTES, body(5)]);
-    cache.set(answerKey('big'), Buffer.alloc(3 * ENTRY_BYTES));
+    cache.set(answerKey('big'), { plain: Buffer.alloc(3 * ENTRY_BYTES) });
     expect([cache.size, cache.get(answerKey('big'), 0)]).toEqual([2, undefined]);
   });
 
@@ -49,7 +50,27 @@ describe('answer cache', () => {
     let reads = 0;
     const read = async () => ({ text: `read ${++reads}`, validUntilMs: 1_000 });
     const answers = [await cache.through('k', 0, read), await cache.through('k', 0, read), await cache.through(undefined, 0, read)];
-    expect(answers.map(String)).toEqual(['read 1', 'read 1', 'read 2']);
+    expect(answers.map((answer) => String(answer.plain))).toEqual(['read 1', 'read 1', 'read 2']);
+  });
+
+  it.each([
+    { size: 'small', length: GZIP_FROM_BYTES - 1, compressed: false },
+    { size: 'large', length: GZIP_FROM_BYTES, compressed: true },
+  ])('keeps a $size answer (compressed: $compressed), every form it holds counted', async ({ length, compressed }) => {
+    const text = JSON.stringify({ result: 'scales in every key '.repeat(length) }).slice(0, length);
+    const cache = new AnswerCache({ maxEntries: 10, maxBytes: 1_000_000 });
+    const answer = await cache.through('k', 0, async () => ({ text, validUntilMs: 1_000 }));
+    expect(answer.plain.toString()).toBe(text);
+    expect(answer.gzipped !== undefined).toBe(compressed);
+    if (answer.gzipped) expect(gunzipSync(answer.gzipped).equals(answer.plain)).toBe(true);
+    const plainBytes = 'k'.length + length;
+    expect([cache.size, cache.bytes]).toEqual([1, plainBytes + (answer.gzipped?.length ?? 0)]);
+    expect(cache.get('k', 0)).toBe(answer);
+
+    // A bound that holds the key and the plain form only keeps no answer held compressed too.
+    const tight = new AnswerCache({ maxEntries: 10, maxBytes: plainBytes });
+    await tight.through('k', 0, async () => ({ text, validUntilMs: 1_000 }));
+    expect([tight.size, tight.bytes]).toEqual(compressed ? [0, 0] : [1, plainBytes]);
   });
 
   it('keeps key parts apart', () => {
