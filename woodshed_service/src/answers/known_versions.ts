@@ -11,7 +11,7 @@ export class KnownVersions {
   private generation = 0;
   private trusted = false;
   private shared?: { catalogue: number; community: number };
-  private readonly members = new Map<string, number>();
+  private readonly members = new Map<string, DataVersions>();
 
   /** @param changedElsewhere asked before each use: true when a change may have gone unheard. */
   constructor(private readonly changedElsewhere: () => boolean = () => false) {}
@@ -23,21 +23,19 @@ export class KnownVersions {
 
   of(uid: string): DataVersions | undefined {
     if (this.changedElsewhere()) this.forget();
-    const member = this.members.get(uid);
-    if (member === undefined || !this.shared) return undefined;
-    return { member, ...this.shared };
+    return this.members.get(uid);
   }
 
   record(mark: number, uid: string, versions: DataVersions): void {
     if (!this.trusted || mark !== this.generation) return;
     const member = this.members.get(uid);
     const shared = this.shared;
-    if ((member !== undefined && member !== versions.member) || (shared && (shared.catalogue !== versions.catalogue || shared.community !== versions.community))) {
+    if ((member && member.member !== versions.member) || (shared && (shared.catalogue !== versions.catalogue || shared.community !== versions.community))) {
       this.forget();
       return;
     }
     this.shared = { catalogue: versions.catalogue, community: versions.community };
-    this.members.set(uid, versions.member);
+    this.members.set(uid, { member: versions.member, ...this.shared });
     if (this.members.size > MEMBERS_KNOWN) this.members.delete(this.members.keys().next().value as string);
   }
 

@@ -21,8 +21,22 @@ function weights(header: string): Map<string, number> {
   return byCoding;
 }
 
+// A client sends the same header on every call: each one seen is judged once.
+const JUDGED_LIMIT = 100;
+const judged = new Map<string, boolean>();
+
 export function acceptsGzip(header: string | undefined): boolean {
   if (header === undefined) return false;
+  let gzip = judged.get(header);
+  if (gzip === undefined) {
+    gzip = judge(header);
+    if (judged.size >= JUDGED_LIMIT) judged.clear();
+    judged.set(header, gzip);
+  }
+  return gzip;
+}
+
+function judge(header: string): boolean {
   const byCoding = weights(header);
   const any = byCoding.get('*');
   const gzip = byCoding.get('gzip') ?? any ?? 0;

@@ -42,7 +42,10 @@ export async function loadCallingMember(
 async function currentRow(deps: Parameters<typeof loadCallingMember>[0], uid: string): Promise<CallingMember | undefined> {
   const kept = deps.callingMemberRows.kept(uid);
   const known = deps.knownVersions?.of(uid);
-  if (kept && known?.member === kept.version) return { ...kept.row, versions: known };
+  if (kept && known?.member === kept.version) {
+    if (kept.member?.versions !== known) kept.member = { ...kept.row, versions: known };
+    return kept.member;
+  }
   const mark = deps.knownVersions?.mark;
   const read = await readCallingMember(deps.db, uid, kept?.version);
   if (!read) return undefined;
