@@ -1,5 +1,6 @@
 import type { PostgresCursor, PostgresPool, PostgresPoolClient } from 'kysely';
 import type pg from 'pg';
+import { withWrappedClients } from './pool_clients.ts';
 
 // Enough for every query shape of the service; lists of varying length add a few more.
 const NAMED_LIMIT = 2000;
@@ -23,26 +24,11 @@ export function withNamedStatements(pool: pg.Pool): PostgresPool {
     names.set(text, fresh);
     return fresh;
   };
-  // One wrapper per pooled client, so Kysely keeps its own per-connection state as well.
-  const wrappers = new WeakMap<pg.PoolClient, PostgresPoolClient>();
-  const wrap = (client: pg.PoolClient): PostgresPoolClient => ({
+  return withWrappedClients(pool, (client: pg.PoolClient): PostgresPoolClient => ({
     query: ((textOrCursor: string | PostgresCursor<unknown>, values?: ReadonlyArray<unknown>) =>
       typeof textOrCursor === 'string'
         ? client.query({ name: nameOf(textOrCursor), text: textOrCursor, values: values as unknown[] })
         : client.query(textOrCursor as never)) as unknown as PostgresPoolClient['query'],
     release: (destroy?: boolean) => client.release(destroy),
-  });
-  return {
-    async connect() {
-      const client = await pool.connect();
-      let wrapper = wrappers.get(client);
-      if (!wrapper) {
-        wrapper = wrap(client);
-        wrappers.set(client, wrapper);
-      }
-      return wrapper;
-    },
-    end: () => pool.end(),
-  };
+  }));
 }
-

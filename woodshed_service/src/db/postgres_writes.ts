@@ -1,12 +1,12 @@
 import type { PostgresPool, PostgresPoolClient } from 'kysely';
 import type { DatabaseChanges } from './database_changes.ts';
+import { withWrappedClients } from './pool_clients.ts';
 
 // The pool Kysely talks to, telling `changes` of every statement other than a query once it has
 // completed: a write on its own, or the commit of a transaction. A function that writes, called by
 // a lone SELECT, is heard only through its notices (and, within a call, as the answer leaves).
 export function withWriteNotices(pool: PostgresPool, changes: DatabaseChanges): PostgresPool {
-  const wrappers = new WeakMap<PostgresPoolClient, PostgresPoolClient>();
-  const wrap = (client: PostgresPoolClient): PostgresPoolClient => ({
+  return withWrappedClients(pool, (client: PostgresPoolClient): PostgresPoolClient => ({
     query: ((textOrCursor: unknown, values?: ReadonlyArray<unknown>) => {
       const query = client.query as (text: unknown, values?: ReadonlyArray<unknown>) => unknown;
       // A cursor streams rows of a query: nothing to tell.
@@ -17,17 +17,5 @@ export function withWriteNotices(pool: PostgresPool, changes: DatabaseChanges): 
       });
     }) as unknown as PostgresPoolClient['query'],
     release: (destroy?: boolean) => client.release(destroy),
-  });
-  return {
-    async connect() {
-      const client = await pool.connect();
-      let wrapper = wrappers.get(client);
-      if (!wrapper) {
-        wrapper = wrap(client);
-        wrappers.set(client, wrapper);
-      }
-      return wrapper;
-    },
-    end: () => pool.end(),
-  };
+  }));
 }
