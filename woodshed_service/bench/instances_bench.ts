@@ -1,18 +1,20 @@
 // Several instances on one PostgreSQL database: the same load against one instance and
 // against two (routine read, session save), and how long a push takes from its enqueue on
 // one instance to a device connected to the other.
-import autocannon from 'autocannon';
+import { execFile } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { promisify } from 'node:util';
 import { join } from 'node:path';
 import { systemClock } from '../src/clock.ts';
 import { migrateToLatest } from '../src/db/migrator.ts';
 import { openDatabase } from '../src/db/open_database.ts';
-import { createExercise, sessionBody } from '../src/routines/routine_fixtures.ts';
+import { createExercise } from '../src/routines/routine_fixtures.ts';
 import type { TestApp } from '../test/build_app.ts';
-import { addToRoutine, appHeaders, call, deviceOf, json, newMember, type Member } from '../test/instance_client.ts';
+import { addToRoutine, call, deviceOf, json, newMember, type Member } from '../test/instance_client.ts';
 import { openPushStream } from '../test/push_stream_reader.ts';
 import { startInstance, type ServiceInstance } from '../test/service_instances.ts';
 import { createDatabase, startThrowawayPostgres } from '../test/throwaway_postgres.ts';
+import type { InstanceLoad, InstanceLoadResult, PractisingMember } from './instance_load.ts';
 
 interface Figure {
   figure: string;
@@ -23,6 +25,7 @@ interface Figure {
 }
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const WARM_UP_SECONDS = 1;
 // The same number of clients in both runs, shared out over the instances.
 const CONNECTIONS = 20;
 const MEMBERS = 20;
@@ -31,19 +34,21 @@ const PUSH_TARGETS = 10;
 const PUSHES_PER_TARGET = 10;
 const resultsFile = join(import.meta.dirname, '..', '..', '.cache', 'bench-results', 'instances.json');
 
-interface Scenario {
-  name: string;
-  request(instance: ServiceInstance): autocannon.Options;
-}
+const runFile = promisify(execFile);
+const loadScript = join(import.meta.dirname, 'instance_load.ts');
 
-async function throughput(instances: ServiceInstance[], scenario: Scenario): Promise<number> {
-  const runs = instances.map((instance) =>
-    autocannon({ ...scenario.request(instance), connections: CONNECTIONS / instances.length, duration: SECONDS }),
-  );
+// Each instance loaded by a load generator of its own (one process each), with the clients
+// shared out: one generator alone can ask no more than one instance answers.
+async function throughput(instances: ServiceInstance[], scenario: InstanceLoad['scenario'], practising: PractisingMember[], seconds = SECONDS): Promise<number> {
+  const runs = instances.map(async (instance) => {
+    const load: InstanceLoad = { origin: instance.origin, scenario, connections: CONNECTIONS / instances.length, seconds, practising };
+    const { stdout } = await runFile(process.execPath, ['--import', 'tsx', loadScript, JSON.stringify(load)], { maxBuffer: 1 << 20 });
+    return JSON.parse(stdout.trim().split('\n').at(-1)!) as InstanceLoadResult;
+  });
   const results = await Promise.all(runs);
-  const failed = results.reduce((sum, result) => sum + result.non2xx + result.errors, 0);
-  if (failed > 0) throw new Error(`${scenario.name}: ${failed} requests failed`);
-  return results.reduce((sum, result) => sum + result.requests.average, 0);
+  const failed = results.reduce((sum, result) => sum + result.failed, 0);
+  if (failed > 0) throw new Error(`${scenario}: ${failed} requests failed`);
+  return results.reduce((sum, result) => sum + result.requestsPerSecond, 0);
 }
 
 function percentile(values: number[], share: number): number {
@@ -88,51 +93,29 @@ try {
   instances.push(await startInstance('a', databaseUrl));
   const [a] = instances;
   // Musicians of their own, so that the saves do not all wait for one member's rows.
-  const practising: { member: Member; exerciseId: string; aid: string }[] = [];
+  const practising: PractisingMember[] = [];
   for (let i = 0; i < MEMBERS; i++) {
     const member = await newMember(a.origin, a.origin);
     practising.push({ member, exerciseId: `scales-${i}`, aid: await addToRoutine(a.origin, member, `scales-${i}`) });
   }
-  let next = 0;
-  const each = (build: (entry: { member: Member; exerciseId: string; aid: string }) => { path: string; body?: string }) => [{
-    setupRequest: (request: autocannon.Request) => {
-      const entry = practising[next++ % practising.length];
-      const { path, body } = build(entry);
-      return { ...request, path, body, headers: { ...request.headers, ...appHeaders(entry.member.idToken) } };
-    },
-  }];
-  const scenarios: Scenario[] = [
-    {
-      name: 'routine read',
-      request: (instance) => ({ url: instance.origin, requests: each(({ member }) => ({ path: `/api/routines/${member.uid}` })) }),
-    },
-    {
-      name: 'session save',
-      request: (instance) => ({
-        url: instance.origin,
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        requests: each(({ member, exerciseId, aid }) => ({
-          path: `/api/routines/${member.uid}/assignments/${aid}/sessions`,
-          body: JSON.stringify(sessionBody(member.uid, exerciseId, aid, { progress: 60 })),
-        })),
-      }),
-    },
-  ];
+  const scenarios: InstanceLoad['scenario'][] = ['routine read', 'session save'];
 
   const alone = new Map<string, number>();
-  for (const scenario of scenarios) alone.set(scenario.name, await throughput([a], scenario));
+  // Each instance warmed up before it is measured, so that neither run counts a cold start.
+  for (const scenario of scenarios) await throughput([a], scenario, practising, WARM_UP_SECONDS);
+  for (const scenario of scenarios) alone.set(scenario, await throughput([a], scenario, practising));
   instances.push(await startInstance('b', databaseUrl));
   const [, b] = instances;
+  for (const scenario of scenarios) await throughput([b], scenario, practising, WARM_UP_SECONDS);
 
   const figures: Figure[] = [];
   for (const scenario of scenarios) {
-    const one = alone.get(scenario.name)!;
-    const two = await throughput([a, b], scenario);
-    figures.push({ figure: `${scenario.name}, one instance`, value: Math.round(one), unit: 'req/s', aim: 'reference', met: true });
-    figures.push({ figure: `${scenario.name}, two instances`, value: Math.round(two), unit: 'req/s', aim: 'reference', met: true });
+    const one = alone.get(scenario)!;
+    const two = await throughput([a, b], scenario, practising);
+    figures.push({ figure: `${scenario}, one instance`, value: Math.round(one), unit: 'req/s', aim: 'reference', met: true });
+    figures.push({ figure: `${scenario}, two instances`, value: Math.round(two), unit: 'req/s', aim: 'reference', met: true });
     const ratio = Math.round((two / one) * 100) / 100;
-    figures.push({ figure: `${scenario.name}, two instances / one`, value: ratio, unit: 'ratio', aim: '> 1 (grows with the second instance)', met: ratio > 1 });
+    figures.push({ figure: `${scenario}, two instances / one`, value: ratio, unit: 'ratio', aim: '> 1 (grows with the second instance)', met: ratio > 1 });
   }
   const latencies = await pushLatencies(a, b);
   const p99 = Math.round(percentile(latencies, 0.99) * 10) / 10;

@@ -70,6 +70,8 @@ describe.skipIf(dialect !== 'postgres')('several instances on one PostgreSQL dat
     const before = await readOnB();
 
     await json(call(a.origin, mia.idToken, 'POST', `/routines/${mia.uid}/assignments/${aid}/sessions`, sessionBody(mia.uid, 'etudes', aid, { progress: 420 })));
+    // The save alone, before any other write, is heard by b.
+    expect(Number((await json(call(b.origin, mia.idToken, 'GET', `/routines/${mia.uid}`))).result[0].todaySecondsPracticed)).toBe(420);
     await json(call(a.origin, mia.idToken, 'PUT', `/users/${mia.uid}`, { name: 'Mia Renamed' }));
     const after = await readOnB();
 

@@ -2,6 +2,7 @@ import { sql, type ExpressionBuilder, type RawBuilder, type Transaction } from '
 import { queryShape } from '../db/query_shape.ts';
 import type { Database, Db, SessionsTable } from '../db/schema.ts';
 import { dialectOf } from '../db/dialect.ts';
+import { announce } from '../db/instance_events.ts';
 import { newestNotesText } from '../routines/repository.ts';
 import { HAPPINESS_SESSIONS } from '../routines/statistics.ts';
 import {
@@ -141,9 +142,19 @@ export async function saveSessions(db: Db, sessions: SessionToSave[]): Promise<S
   return saved;
 }
 
-// Saved sessions in a transaction of their own, which on PostgreSQL the one call already is.
-export async function saveSessionsAtomically(db: Db, sessions: SessionToSave[]): Promise<SavedSession[]> {
-  return dialectOf(db) === 'postgres' ? saveSessions(db, sessions) : db.transaction().execute((trx) => saveSessions(trx, sessions));
+const callSaveSessionsUnannounced = queryShape((db, batch: string) =>
+  db.selectNoFrom(sql<null>`save_sessions_unannounced(cast(${batch} as jsonb))`.as('saved')),
+);
+
+// Saved sessions in a transaction of their own, which on PostgreSQL the one call already is. There
+// the instances are told of the change after it committed, so that saves' commits can overlap
+// (migration 028); a notice that fails to go leaves the others' kept versions until the next one.
+export async function saveSessionsAtomically(db: Db, sessions: SessionToSave[], onNoticeFailed: (error: unknown) => void): Promise<SavedSession[]> {
+  if (dialectOf(db) === 'sqlite') return db.transaction().execute((trx) => saveSessions(trx, sessions));
+  const { saved, writes } = sessionWrites(sessions);
+  await callSaveSessionsUnannounced.execute(db, JSON.stringify(writes));
+  await announce(db, 'versions_changed').catch(onNoticeFailed);
+  return saved;
 }
 
 // One session's writes, for one transaction the caller owns.

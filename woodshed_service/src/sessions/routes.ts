@@ -24,7 +24,7 @@ const CHART_KEYS = ['Gb', 'Db', 'Ab', 'Eb', 'Bb', 'F', 'C', 'G', 'D', 'A', 'E', 
 export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { db, clock } = deps;
-  const sessionWriter = new SessionWriter(db);
+  const sessionWriter = new SessionWriter(db, app.log);
 
   const ownAssignment = async (userId: string, assignmentId: string) => {
     const assignment = await findOwnAssignment(db, userId, assignmentId);

@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/schema.ts';
 import { saveSessionsAtomically } from './repository.ts';
 import type { SavedSession, SessionToSave } from './session_writes.ts';
@@ -20,7 +21,12 @@ export class SessionWriter {
   private readonly waiting: WaitingSave[] = [];
   private writing = false;
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly log: FastifyBaseLogger,
+  ) {}
+
+  private readonly noticeFailed = (error: unknown) => this.log.error({ err: error }, 'saved sessions not announced to the other instances');
 
   save(session: SessionToSave): Promise<SavedSession> {
     return new Promise((resolve, reject) => {
@@ -40,7 +46,7 @@ export class SessionWriter {
 
   private async write(batch: WaitingSave[]): Promise<void> {
     try {
-      const saved = await saveSessionsAtomically(this.db, batch.map((waiting) => waiting.session));
+      const saved = await saveSessionsAtomically(this.db, batch.map((waiting) => waiting.session), this.noticeFailed);
       batch.forEach((waiting, i) => waiting.resolve(saved[i]));
     } catch (error) {
       if (batch.length === 1) return batch[0].reject(error);
@@ -48,7 +54,7 @@ export class SessionWriter {
       // the whole transaction: each save again on its own, so only that one fails.
       for (const waiting of batch) {
         try {
-          waiting.resolve((await saveSessionsAtomically(this.db, [waiting.session]))[0]);
+          waiting.resolve((await saveSessionsAtomically(this.db, [waiting.session], this.noticeFailed))[0]);
         } catch (alone) {
           waiting.reject(alone);
         }
