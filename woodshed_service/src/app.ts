@@ -131,8 +131,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
 // Versions kept in memory while every change to them is heard: this process's writes as they
 // complete, and the others' by the database's notices (PostgreSQL) or the file's data version
-// (SQLite). A write of this instance's calls is forgotten again as its answer leaves, so a member's
-// next call sees it even when it ran in a function the pool cannot tell from a query.
+// (SQLite).
 function keptVersions(app: FastifyInstance, changes: DatabaseChanges, events: InstanceEvents | undefined): KnownVersions {
   const known = new KnownVersions(() => changes.changedElsewhere());
   const unheard = changes.onWrite(() => known.forget());
@@ -143,9 +142,5 @@ function keptVersions(app: FastifyInstance, changes: DatabaseChanges, events: In
     events.onReconnected(() => known.trust());
   }
   known.trust();
-  app.addHook('onSend', (request, _reply, payload, done) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') known.forget();
-    done(null, payload);
-  });
   return known;
 }

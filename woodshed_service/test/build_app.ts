@@ -8,6 +8,7 @@ import { inject, onTestFinished } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import type { Clock } from '../src/clock.ts';
 import { migrateToLatest } from '../src/db/migrator.ts';
+import type { DatabaseChanges } from '../src/db/database_changes.ts';
 import { openDatabase } from '../src/db/open_database.ts';
 import type { Db } from '../src/db/schema.ts';
 import { readSettings, type Settings } from '../src/settings.ts';
@@ -16,6 +17,8 @@ import { createDatabase } from './throwaway_postgres.ts';
 export interface TestApp {
   app: FastifyInstance;
   db: Db;
+  /** What the app hears of the database's changes. */
+  changes: DatabaseChanges;
   settings: Settings;
   clock: TestClock;
 }
@@ -52,5 +55,5 @@ export async function build(options: { env?: Record<string, string>; clock?: Tes
     await database.close();
     rmSync(dataDir, { recursive: true, force: true });
   });
-  return { app, db: database.db, settings, clock };
+  return { app, db: database.db, changes: database.changes, settings, clock };
 }

@@ -2,8 +2,9 @@ import type { DataVersions } from './repository.ts';
 
 const MEMBERS_KNOWN = 10_000;
 
-// The data versions as last read, kept by an instance that hears of every change to them (the
-// database's notifications): a call that finds its versions here needs no round trip for them.
+// The data versions as last read, kept by an instance that hears of every change to them (its own
+// writes, and the database's notices or the file's data version for the others'): a call that
+// finds its versions here needs no round trip for them.
 // Whatever may have moved a version forgets them all, and a read that began before that does not
 // record what it found. Two reads of one generation that disagree show a change whose notice is
 // still on its way: that forgets them too.

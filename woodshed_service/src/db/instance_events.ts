@@ -4,7 +4,8 @@ import pg from 'pg';
 import type { Db } from './schema.ts';
 
 // What one service instance tells the others sharing its PostgreSQL database.
-// `versions_changed` is sent by the database itself (migration 028) as a data version moves.
+// `versions_changed` is sent by the database itself as a data version moves (migration 028), and by
+// the session saves once committed.
 export type InstanceEvent = 'push_ready' | 'tokens_revoked' | 'signing_keys_changed' | 'versions_changed';
 
 const EVENTS: InstanceEvent[] = ['push_ready', 'tokens_revoked', 'signing_keys_changed', 'versions_changed'];

@@ -3,8 +3,9 @@ import type { DatabaseChanges } from './database_changes.ts';
 import { withWrappedClients } from './pool_clients.ts';
 
 // The pool Kysely talks to, telling `changes` of every statement other than a query once it has
-// completed: a write on its own, or the commit of a transaction. A function that writes, called by
-// a lone SELECT, is heard only through its notices (and, within a call, as the answer leaves).
+// completed: a write on its own, a procedure's CALL, or the commit of a transaction. A function
+// that writes, called by a lone SELECT, would be heard only through its notices: the service's
+// writes by function (the session saves) go through a procedure.
 export function withWriteNotices(pool: PostgresPool, changes: DatabaseChanges): PostgresPool {
   return withWrappedClients(pool, (client: PostgresPoolClient): PostgresPoolClient => ({
     query: ((textOrCursor: unknown, values?: ReadonlyArray<unknown>) => {

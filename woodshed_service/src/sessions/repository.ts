@@ -142,17 +142,13 @@ export async function saveSessions(db: Db, sessions: SessionToSave[]): Promise<S
   return saved;
 }
 
-const callSaveSessionsUnannounced = queryShape((db, batch: string) =>
-  db.selectNoFrom(sql<null>`save_sessions_unannounced(cast(${batch} as jsonb))`.as('saved')),
-);
-
 // Saved sessions in a transaction of their own, which on PostgreSQL the one call already is. There
 // the instances are told of the change after it committed, so that saves' commits can overlap
 // (migration 028); a notice that fails to go leaves the others' kept versions until the next one.
 export async function saveSessionsAtomically(db: Db, sessions: SessionToSave[], onNoticeFailed: (error: unknown) => void): Promise<SavedSession[]> {
   if (dialectOf(db) === 'sqlite') return db.transaction().execute((trx) => saveSessions(trx, sessions));
   const { saved, writes } = sessionWrites(sessions);
-  await callSaveSessionsUnannounced.execute(db, JSON.stringify(writes));
+  await sql`call save_sessions_unannounced(cast(${JSON.stringify(writes)} as jsonb))`.execute(db);
   await announce(db, 'versions_changed').catch(onNoticeFailed);
   return saved;
 }

@@ -19,7 +19,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     await sql.raw(`create trigger ${table}_announced after insert or update or delete on ${table}
       for each statement execute function announce_versions_changed()`).execute(db);
   }
-  await sql.raw(`create function save_sessions_unannounced(batch jsonb) returns void language plpgsql as $$
+  // A procedure: CALL is a command of its own, which the service's pool tells from a query.
+  await sql.raw(`create procedure save_sessions_unannounced(batch jsonb) language plpgsql as $$
     begin
       perform set_config('answers.announced_by_caller', 'yes', true);
       perform save_sessions(batch);
